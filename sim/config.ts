@@ -1,0 +1,39 @@
+// Ports and shared secrets of the local peers. Every value can be set
+// from the environment; the defaults are for local development only.
+export interface SimConfig {
+  host: string
+  gatewayPort: number
+  brokerPort: number
+  vehiclePort: number
+  /** object store, payment server and map web services share one port */
+  servicesPort: number
+  /** "client id:client secret" accepted in the Basic Authorization header */
+  clientCredentials: string
+  tenantId: string
+  mqttUserName: string
+  mqttPassword: string
+  mchId: string
+  mchKey: string
+  tokenLifetimeSeconds: number
+}
+
+const env = (k: string, d: string) => process.env[k] ?? d
+const num = (k: string, d: number) => (process.env[k] ? Number(process.env[k]) : d)
+
+export function simConfig(overrides: Partial<SimConfig> = {}): SimConfig {
+  return {
+    host: '127.0.0.1',
+    gatewayPort: num('SIM_GATEWAY_PORT', 18080),
+    brokerPort: num('SIM_BROKER_PORT', 18083),
+    vehiclePort: num('SIM_VEHICLE_PORT', 18090),
+    servicesPort: num('SIM_SERVICES_PORT', 18070),
+    clientCredentials: env('SIM_CLIENT_CREDENTIALS', 'lancheng:lcyt-dev1'),
+    tenantId: env('SIM_TENANT_ID', '000000'),
+    mqttUserName: env('SIM_MQTT_USER', 'lcyt-app'),
+    mqttPassword: env('SIM_MQTT_PASSWORD', 'devBrokerPass15'),
+    mchId: env('SIM_MCH_ID', '10000001'),
+    mchKey: env('SIM_MCH_KEY', '0123456789abcdef0123456789abcdef'),
+    tokenLifetimeSeconds: num('SIM_TOKEN_LIFETIME', 7200),
+    ...overrides,
+  }
+}

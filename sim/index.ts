@@ -1,0 +1,39 @@
+// Starts the app's local peers together.
+import { simConfig, type SimConfig } from './config'
+import { startGateway, type Gateway } from './gateway/server'
+
+export interface SimStack {
+  config: SimConfig
+  gateway: Gateway
+  close(): Promise<void>
+}
+
+export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise<SimStack> {
+  const config = simConfig(overrides)
+  const gateway = await startGateway(config)
+  return {
+    config,
+    gateway,
+    async close() {
+      await gateway.close()
+    },
+  }
+}
+
+/** The app's build-time settings that point it at this stack. */
+export function appEnvFor(config: SimConfig): Record<string, string> {
+  const h = config.host
+  return {
+    VITE_BASE_URL: `http://${h}:${config.gatewayPort}/api`,
+    VITE_CLIENT_CREDENTIALS: Buffer.from(config.clientCredentials).toString('base64'),
+    VITE_TENANT_ID: config.tenantId,
+    VITE_MQTT_URL: `${h}:${config.brokerPort}/mqtt`,
+    VITE_MQTT_SCHEME: 'ws',
+    VITE_MQTT_USER: config.mqttUserName,
+    VITE_MQTT_PASSWORD: config.mqttPassword,
+    VITE_BLE_SIM_URL: `ws://${h}:${config.vehiclePort}/ble`,
+    VITE_SERVICES_URL: `http://${h}:${config.servicesPort}`,
+    VITE_MCH_ID: config.mchId,
+    VITE_MCH_KEY: config.mchKey,
+  }
+}

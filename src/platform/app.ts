@@ -1,0 +1,64 @@
+// App lifecycle: launch once, show at launch and on every return to the
+// foreground, hide when the app goes to the background; app-wide global data.
+
+type Hook = (options?: Record<string, string>) => void
+
+const launchHooks: Hook[] = []
+const showHooks: Hook[] = []
+const hideHooks: Hook[] = []
+let launched = false
+let inForeground = false
+
+export const globalData: Record<string, unknown> = {}
+
+export function onAppLaunch(fn: Hook): void {
+  launchHooks.push(fn)
+}
+export function onAppShow(fn: Hook): void {
+  showHooks.push(fn)
+}
+export function onAppHide(fn: Hook): void {
+  hideHooks.push(fn)
+}
+
+function run(hooks: Hook[], options?: Record<string, string>): void {
+  for (const h of hooks) {
+    try {
+      h(options)
+    } catch (e) {
+      console.error('[app] lifecycle hook failed', e)
+    }
+  }
+}
+
+export function emitAppShow(): void {
+  if (inForeground) return
+  inForeground = true
+  run(showHooks)
+}
+
+export function emitAppHide(): void {
+  if (!inForeground) return
+  inForeground = false
+  run(hideHooks)
+}
+
+/** Starts the lifecycle: launch, then show, then follow the page's visibility. */
+export function startApp(options: Record<string, string> = {}): void {
+  if (launched) return
+  launched = true
+  run(launchHooks, options)
+  emitAppShow()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') emitAppHide()
+    else emitAppShow()
+  })
+}
+
+/** Test hook: forget hooks and state. */
+export function resetAppLifecycle(): void {
+  launchHooks.length = showHooks.length = hideHooks.length = 0
+  launched = false
+  inForeground = false
+  for (const k of Object.keys(globalData)) delete globalData[k]
+}

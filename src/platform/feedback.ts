@@ -1,0 +1,102 @@
+// Toast, the one shared loading indicator and queued modals, drawn by Vant.
+import { showToast as vantToast, showLoadingToast, showDialog, allowMultipleToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+allowMultipleToast(true)
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'fail' | 'loading' | 'none'
+  image?: string
+  mask?: boolean
+  duration?: number
+  /** runs once the toast is shown */
+  success?: () => void
+}
+
+let currentToast: ToastWrapperInstance | null = null
+
+export function showToast(opts: ToastOptions): void {
+  currentToast?.close()
+  const icon = opts.icon ?? 'success'
+  const type = icon === 'success' ? 'success' : icon === 'error' || icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+  currentToast = vantToast({
+    message: opts.title,
+    type,
+    icon: opts.image,
+    forbidClick: !!opts.mask,
+    overlay: false,
+    duration: opts.duration ?? 1500,
+    className: 'app-toast',
+  })
+  opts.success?.()
+}
+
+export function hideToast(): void {
+  currentToast?.close()
+  currentToast = null
+}
+
+let loading: ToastWrapperInstance | null = null
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  loading?.close()
+  loading = showLoadingToast({
+    message: opts.title ?? '',
+    forbidClick: opts.mask ?? true,
+    duration: 0,
+    className: 'app-loading',
+  })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export function isLoadingShown(): boolean {
+  return loading !== null
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+// One modal at a time: later requests wait for the earlier ones to close.
+let modalChain: Promise<unknown> = Promise.resolve()
+let openModals = 0
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  openModals++
+  const result = modalChain.then(() =>
+    showDialog({
+      title: opts.title ?? '',
+      message: opts.content ?? '',
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      className: 'app-modal',
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    ),
+  )
+  modalChain = result.finally(() => openModals--)
+  return result
+}
+
+/** Modals shown or waiting. */
+export function pendingModalCount(): number {
+  return openModals
+}

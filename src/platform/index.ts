@@ -1,0 +1,9 @@
+// The phone shell's facilities as this app uses them. Screens and app
+// modules reach the browser only through these modules.
+export * as storage from './storage'
+export * as system from './system'
+export * as feedback from './feedback'
+export * as http from './http'
+export * as app from './app'
+export * as pages from './pageStack'
+export * from './pageHooks'

@@ -1,0 +1,287 @@
+// The page stack: screens registered by page path, navigate / redirect /
+// back / relaunch, and the page lifecycle (load, show, hide, unload,
+// pull-down refresh, reach-bottom). Covered screens stay alive; only the
+// top one is visible. The top screen's path and query live in the address
+// so that a page path with query opens directly.
+import { markRaw, shallowReactive, type Component } from 'vue'
+
+export interface PageMeta {
+  title?: string
+  /** 'custom': the screen draws its own title bar */
+  navigationStyle?: 'default' | 'custom'
+  enablePullDownRefresh?: boolean
+  isQuit?: boolean
+}
+
+type Loader = () => Promise<{ default: Component } | Component>
+
+interface PageDefinition {
+  route: string
+  loader: Loader
+  meta: PageMeta
+}
+
+export type PageQuery = Record<string, string>
+
+export interface PageHooks {
+  load: ((query: PageQuery) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+}
+
+export interface PageRecord {
+  id: number
+  /** page path without the leading "/" */
+  route: string
+  /** "/" + route + optional "?query", as it was opened */
+  fullPath: string
+  options: PageQuery
+  meta: PageMeta
+  component: Component | null
+  hooks: PageHooks
+  title: string
+  refreshing: boolean
+  loaded: boolean
+}
+
+export interface NavOptions {
+  url: string
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+}
+
+const definitions = new Map<string, PageDefinition>()
+const stack = shallowReactive<PageRecord[]>([])
+let nextId = 1
+let entryRoute = ''
+
+export function normaliseRoute(path: string): string {
+  return path.replace(/^\/+/, '').split('?')[0]
+}
+
+export function parseUrl(url: string): { route: string; query: PageQuery; fullPath: string } {
+  const [path, ...rest] = url.split('?')
+  const search = rest.join('?')
+  const route = normaliseRoute(path)
+  const query: PageQuery = {}
+  if (search) {
+    for (const part of search.split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const k = eq < 0 ? part : part.slice(0, eq)
+      const v = eq < 0 ? '' : part.slice(eq + 1)
+      query[safeDecode(k)] = safeDecode(v)
+    }
+  }
+  return { route, query, fullPath: '/' + route + (search ? '?' + search : '') }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export function registerPage(route: string, loader: Loader | Component, meta: PageMeta = {}): void {
+  const r = normaliseRoute(route)
+  const load: Loader = typeof loader === 'function' && !('setup' in loader) && !('render' in loader)
+    ? (loader as Loader)
+    : () => Promise.resolve(loader as Component)
+  definitions.set(r, { route: r, loader: load, meta })
+}
+
+export function isRegistered(route: string): boolean {
+  return definitions.has(normaliseRoute(route))
+}
+
+export function setEntryRoute(route: string): void {
+  entryRoute = normaliseRoute(route)
+}
+
+export function getEntryRoute(): string {
+  return entryRoute
+}
+
+/** The live screens, bottom to top. */
+export function getCurrentPages(): readonly PageRecord[] {
+  return stack
+}
+
+export function topPage(): PageRecord | undefined {
+  return stack[stack.length - 1]
+}
+
+export function topRoute(): string {
+  return topPage()?.route ?? ''
+}
+
+function runHooks<K extends keyof PageHooks>(page: PageRecord, kind: K, ...args: Parameters<PageHooks[K][number]>): void {
+  for (const fn of page.hooks[kind] as ((...a: unknown[]) => void)[]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error(`[page] ${kind} of ${page.route} failed`, e)
+    }
+  }
+}
+
+function syncAddress(): void {
+  const top = topPage()
+  if (!top || typeof history === 'undefined') return
+  const target = '#' + top.fullPath
+  if (location.hash !== target) history.replaceState(null, '', target)
+}
+
+async function createRecord(url: string): Promise<PageRecord> {
+  const { route, query, fullPath } = parseUrl(url)
+  const def = definitions.get(route)
+  if (!def) {
+    const errMsg = `navigate:fail page "${route}" is not found`
+    console.error(`[page] ${errMsg}`)
+    throw { errMsg }
+  }
+  const mod = await def.loader()
+  const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+  return shallowReactive({
+    id: nextId++,
+    route,
+    fullPath,
+    options: query,
+    meta: def.meta,
+    component: markRaw(component),
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    title: def.meta.title ?? '',
+    refreshing: false,
+    loaded: false,
+  }) as PageRecord
+}
+
+function unloadPage(page: PageRecord): void {
+  runHooks(page, 'unload')
+}
+
+// Navigation calls run one after another so that quick taps cannot
+// interleave a half-finished push with a back.
+let queue: Promise<unknown> = Promise.resolve()
+
+function enqueue(opts: NavOptions | undefined, work: () => Promise<void>): Promise<void> {
+  const run = queue.then(work)
+  queue = run.catch(() => undefined)
+  return run.then(
+    () => opts?.success?.(),
+    (err: { errMsg?: string }) => {
+      const e = { errMsg: err?.errMsg ?? String(err) }
+      if (opts?.fail) opts.fail(e)
+      else throw e
+    },
+  )
+}
+
+function asOptions(arg: NavOptions | string): NavOptions {
+  return typeof arg === 'string' ? { url: arg } : arg
+}
+
+/** Opens a screen on top of the current one. */
+export function navigateTo(arg: NavOptions | string): Promise<void> {
+  const opts = asOptions(arg)
+  return enqueue(opts, async () => {
+    const record = await createRecord(opts.url)
+    const prev = topPage()
+    if (prev) runHooks(prev, 'hide')
+    stack.push(record)
+    syncAddress()
+  })
+}
+
+/** Replaces the top screen. */
+export function redirectTo(arg: NavOptions | string): Promise<void> {
+  const opts = asOptions(arg)
+  return enqueue(opts, async () => {
+    const record = await createRecord(opts.url)
+    const prev = stack.pop()
+    if (prev) {
+      runHooks(prev, 'hide')
+      unloadPage(prev)
+    }
+    stack.push(record)
+    syncAddress()
+  })
+}
+
+/** Closes every screen and opens one. */
+export function reLaunch(arg: NavOptions | string): Promise<void> {
+  const opts = asOptions(arg)
+  return enqueue(opts, async () => {
+    const record = await createRecord(opts.url)
+    const top = topPage()
+    if (top) runHooks(top, 'hide')
+    while (stack.length) unloadPage(stack.pop()!)
+    stack.push(record)
+    syncAddress()
+  })
+}
+
+/** Closes the top `delta` screens (never the last one). */
+export function navigateBack(arg: { delta?: number; success?: () => void; fail?: NavOptions['fail'] } = {}): Promise<void> {
+  return enqueue({ url: '', success: arg.success, fail: arg.fail }, async () => {
+    if (stack.length <= 1) throw { errMsg: 'navigateBack:fail cannot navigate back at first page.' }
+    const delta = Math.max(1, Math.min(arg.delta ?? 1, stack.length - 1))
+    const top = topPage()!
+    runHooks(top, 'hide')
+    for (let i = 0; i < delta; i++) unloadPage(stack.pop()!)
+    const now = topPage()!
+    syncAddress()
+    runHooks(now, 'show')
+  })
+}
+
+/** Called by the page frame once the screen has mounted: load, then show. */
+export function pageMounted(page: PageRecord): void {
+  if (page.loaded) return
+  page.loaded = true
+  runHooks(page, 'load', page.options)
+  if (topPage() === page) runHooks(page, 'show')
+}
+
+export function firePullDownRefresh(page: PageRecord): void {
+  page.refreshing = true
+  runHooks(page, 'pullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topPage()
+  if (top) top.refreshing = false
+}
+
+export function fireReachBottom(page: PageRecord): void {
+  runHooks(page, 'reachBottom')
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage()
+  if (top) top.title = title
+}
+
+/** App visibility: the top screen hides and shows with the app. */
+export function fireTopHook(kind: 'show' | 'hide'): void {
+  const top = topPage()
+  if (top?.loaded) runHooks(top, kind)
+}
+
+/** Opens the first screen: the address's page when it names a registered one, else the entry page. */
+export function openFirstPage(): Promise<void> {
+  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
+  const wanted = hash && isRegistered(parseUrl(hash).route) ? hash : '/' + entryRoute
+  return reLaunch(wanted)
+}
+
+/** Test hook: forget all screens (definitions stay). */
+export function resetPageStack(): void {
+  stack.splice(0, stack.length)
+  queue = Promise.resolve()
+}
