@@ -11,5 +11,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    // vant's ES build imports its CSS; let Vite (not Node) load it
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,5 +1,8 @@
 // npm run bench: speed and size figures. Each bench module prints its own table.
-const benches: { name: string; run: () => Promise<void> }[] = []
+import * as codec from './bench/codec'
+import * as dashboard from './bench/dashboard'
+
+const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard]
 
 for (const b of benches) {
   console.log(`\n== ${b.name}`)

@@ -1,20 +1,38 @@
 // Starts the app's local peers together.
 import { simConfig, type SimConfig } from './config'
 import { startGateway, type Gateway } from './gateway/server'
+import { plugVehicleState } from './gateway/vehicleState'
+import { startVehicleSim, type VehicleSim } from './vehicle'
+import { startBroker, type Broker } from './broker/server'
+import { startServices, type Services } from './services/server'
 
 export interface SimStack {
   config: SimConfig
   gateway: Gateway
+  vehicles: VehicleSim
+  broker: Broker
+  services: Services
   close(): Promise<void>
 }
 
 export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise<SimStack> {
   const config = simConfig(overrides)
   const gateway = await startGateway(config)
+  const vehicles = await startVehicleSim(config)
+  plugVehicleState(gateway.model, vehicles.stateSource())
+  const broker = await startBroker(config, gateway.model)
+  vehicles.on('state', (ecuId) => broker.publisher.vehicleChanged(ecuId))
+  const services = await startServices(config)
   return {
     config,
     gateway,
+    vehicles,
+    broker,
+    services,
     async close() {
+      await services.close()
+      await broker.close()
+      await vehicles.close()
       await gateway.close()
     },
   }

@@ -2,7 +2,28 @@
 import type { Router } from '../http'
 import type { Model } from '../model'
 import { installPing } from './ping'
+import { installCalls } from './calls'
+import { installEcho } from './echo'
+import { installSession } from './session'
+import { installCustomer } from './customer'
+import { installCar } from './car'
+import { installTrack } from './track'
+import { installServices } from './services'
+import { installShare } from './share'
+import { installOta } from './ota'
+import { installPayment } from './payment'
+import { installHomeControls } from './homeControls'
 
 export type RouteModule = (router: Router, model: Model) => void
 
-export const routeModules: RouteModule[] = [installPing]
+export const routeModules: RouteModule[] = [installPing, installCalls, installEcho,
+  installSession,
+  installCustomer,
+  installCar,
+  installTrack,
+  installServices,
+  installShare,
+  installOta,
+  installPayment,
+  installHomeControls,
+]

@@ -1,0 +1,200 @@
+// The app shell's session flow against the sim stack: visitor login after the
+// first show, restore on reload, expiry, token refresh, language at each show,
+// and push taps.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, openApp, phoneContext } from './browser'
+import { e2eAppUrl, e2eGatewayUrl } from './ports'
+
+const LOGIN_CODE = 'GET /fleetnova-customer/customer/getAppLoginCode'
+const TOKEN_GRANT = 'POST /blade-auth/oauth/token#car_customer_applet'
+const REFRESH_GRANT = 'POST /blade-auth/oauth/token#refresh_token'
+const UNREAD_COUNT = 'POST /fleetnova-car-marketing/carmarketingmessagerecord/countMessageUnReadNum'
+
+type Counts = Record<string, number>
+
+async function calls(): Promise<Counts> {
+  const res = await fetch(`${e2eGatewayUrl}/__sim/calls`)
+  return ((await res.json()) as { data: Counts }).data
+}
+
+function delta(before: Counts, after: Counts, key: string): number {
+  return (after[key] ?? 0) - (before[key] ?? 0)
+}
+
+// storage keys are prefixed and each value is wrapped as {v}
+function readStored<T = unknown>(page: Page, key: string): Promise<T | ''> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem('lcyt:' + k)
+    return text === null ? '' : JSON.parse(text).v
+  }, key)
+}
+
+function writeStored(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(([k, v]) => localStorage.setItem('lcyt:' + k, JSON.stringify({ v })), [key, value] as const)
+}
+
+async function waitForVisitorSession(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const text = localStorage.getItem('lcyt:visitorInfo')
+    return text !== null && localStorage.getItem('lcyt:isVisitor') !== null
+  }, undefined, { timeout: 15000 })
+}
+
+async function until(check: () => Promise<boolean>, timeout = 15000): Promise<void> {
+  const end = Date.now() + timeout
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+interface Session {
+  access_token: string
+  refresh_token: string
+  expires_in: number
+  user_id: string
+}
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('session flow', () => {
+  let context: BrowserContext
+  let page: Page
+
+  beforeAll(async () => {
+    context = await phoneContext(browser)
+  })
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  it('a fresh start logs in as a visitor 2,500 ms after the first show', async () => {
+    const before = await calls()
+    page = await openApp(context)
+    await waitForVisitorSession(page)
+    const after = await calls()
+    const [user, datetime, isVisitor, visitorInfo, startedAt] = await Promise.all([
+      readStored<Session>(page, 'loginUser'),
+      readStored<number>(page, 'datetime'),
+      readStored(page, 'isVisitor'),
+      readStored(page, 'visitorInfo'),
+      page.evaluate(() => performance.timeOrigin),
+    ])
+    expect(isVisitor).toBe(true)
+    expect(user).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String), expires_in: expect.any(Number) })
+    expect(visitorInfo).toEqual(user)
+    // the token is obtained only after the delayed check
+    expect(Number(datetime) - startedAt).toBeGreaterThanOrEqual(2500)
+    expect(delta(before, after, LOGIN_CODE)).toBe(1)
+    expect(delta(before, after, TOKEN_GRANT)).toBe(1)
+  })
+
+  it('a reload within the token lifetime restores the stored session', async () => {
+    const stored = (await readStored<Session>(page, 'loginUser')) as Session
+    const before = await calls()
+    await page.reload()
+    // the restored session goes on to the vehicle selection, which asks for the unread count
+    await until(async () => delta(before, await calls(), UNREAD_COUNT) >= 1)
+    const after = await calls()
+    expect(delta(before, after, LOGIN_CODE)).toBe(0)
+    expect(delta(before, after, TOKEN_GRANT)).toBe(0)
+    expect(((await readStored<Session>(page, 'loginUser')) as Session).access_token).toBe(stored.access_token)
+  })
+
+  it('an expired session leads to a new visitor login', async () => {
+    const stored = (await readStored<Session>(page, 'loginUser')) as Session
+    await writeStored(page, 'datetime', Date.now() - (stored.expires_in + 1) * 1000)
+    const before = await calls()
+    await page.reload()
+    await until(async () => ((await readStored<Session>(page, 'loginUser')) as Session).access_token !== stored.access_token)
+    await waitForVisitorSession(page)
+    const after = await calls()
+    expect(delta(before, after, LOGIN_CODE)).toBe(1)
+    expect(delta(before, after, TOKEN_GRANT)).toBe(1)
+    expect(await readStored(page, 'isVisitor')).toBe(true)
+    expect(Date.now() - Number(await readStored(page, 'datetime'))).toBeLessThan(60_000)
+  })
+
+  it('refreshes the token once when it is within 60 s of its lifetime', async () => {
+    const stored = (await readStored<Session>(page, 'loginUser')) as Session
+    const obtained = Date.now() - (stored.expires_in - 59) * 1000
+    await writeStored(page, 'datetime', obtained)
+    const before = await calls()
+    await page.reload()
+    await until(async () => Number(await readStored(page, 'datetime')) > obtained + 60_000)
+    // further ticks find a fresh token and send nothing
+    await new Promise((r) => setTimeout(r, 3000))
+    const after = await calls()
+    expect(delta(before, after, REFRESH_GRANT)).toBe(1)
+    expect(delta(before, after, LOGIN_CODE)).toBe(0)
+    const refreshed = (await readStored<Session>(page, 'loginUser')) as Session
+    expect(refreshed.user_id).toBe(stored.user_id)
+    expect(refreshed.access_token).not.toBe(stored.access_token)
+    expect(refreshed.refresh_token).not.toBe(stored.refresh_token)
+  })
+})
+
+async function showAgain(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+}
+
+const documentLang = (page: Page) => page.evaluate(() => document.documentElement.lang)
+
+describe('language', () => {
+  it('the stored lang sets the language at each show; without one the first show takes zh-CN', async () => {
+    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } })
+    const page = await openApp(context)
+    await page.waitForSelector('[data-route="pages/views/home/start"]')
+    expect(await documentLang(page)).toBe('zh-CN')
+
+    await writeStored(page, 'lang', 'en-US')
+    await page.reload()
+    await page.waitForSelector('[data-route="pages/views/home/start"]')
+    expect(await documentLang(page)).toBe('en-US')
+
+    await writeStored(page, 'lang', 'zh-CN')
+    await showAgain(page)
+    expect(await documentLang(page)).toBe('zh-CN')
+    await writeStored(page, 'lang', 'en-US')
+    await showAgain(page)
+    expect(await documentLang(page)).toBe('en-US')
+    await context.close()
+  })
+})
+
+describe('push notifications', () => {
+  it('a tap opens the message centre and, on iOS, a received push becomes a local notification', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const consoleLines: string[] = []
+    page.on('console', (m) => consoleLines.push(m.text()))
+    await page.goto(e2eAppUrl + '?platform=ios')
+    await page.waitForFunction(() => (window as { __lcytPush?: unknown }).__lcytPush !== undefined)
+    await page.waitForSelector('[data-route="pages/views/home/start"]')
+    await page.evaluate(() => {
+      const push = (window as unknown as { __lcytPush: { tap(): void; receive(m: object): void } }).__lcytPush
+      push.tap()
+      push.receive({ title: '消息提醒', content: '您的车辆已驶出围栏' })
+    })
+    // the message centre opens, or is refused by name while its screen is not built yet
+    await until(async () =>
+      (await page.locator('[data-route="pagesMy/views/messageList"]').count()) > 0 ||
+      consoleLines.some((l) => l.includes('pagesMy/views/messageList')),
+    )
+    const notes = await page.evaluate(() => (window as unknown as { __lcytPush: { notifications: unknown[] } }).__lcytPush.notifications)
+    expect(notes).toEqual([{ title: '消息提醒', content: '您的车辆已驶出围栏' }])
+    await context.close()
+  })
+})

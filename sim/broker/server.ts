@@ -1,0 +1,105 @@
+// The message-broker stand-in: a real MQTT broker (aedes) over WebSocket on
+// the loopback address, path "/mqtt". It checks the shared broker account,
+// ties each connection to a customer through its client id (access.ts),
+// refuses subscriptions outside that customer's vehicles and unread count,
+// and lets no client publish: only the back end (publisher.ts) does.
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { timingSafeEqual } from 'node:crypto'
+import { Aedes, type Client } from 'aedes'
+import { WebSocketServer, createWebSocketStream } from 'ws'
+import type { SimConfig } from '../config'
+import type { Model } from '../gateway/model'
+import { mayRead, verifiedCustomer } from './access'
+import { topicPrefixes, type TopicPrefixes } from './topics'
+import { startPublisher, type Publisher, type PublisherOptions } from './publisher'
+import { handleControl } from './control'
+
+export interface Broker {
+  aedes: Aedes
+  server: Server
+  port: number
+  /** ws://host:port/mqtt */
+  url: string
+  prefixes: TopicPrefixes
+  publisher: Publisher
+  /** The customer a connected client was admitted as. */
+  customerOf(client: Client): string | undefined
+  close(): Promise<void>
+}
+
+export interface BrokerOptions {
+  publisher?: PublisherOptions
+}
+
+function sameSecret(given: Buffer | undefined, expected: string): boolean {
+  const a = Buffer.from(given ?? '')
+  const b = Buffer.from(expected)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+function authError(returnCode: 4 | 5, message: string) {
+  return Object.assign(new Error(message), { returnCode })
+}
+
+export async function startBroker(config: SimConfig, model: Model, options: BrokerOptions = {}): Promise<Broker> {
+  const prefixes = topicPrefixes(config.tenantId)
+  const customers = new WeakMap<Client, string>()
+  const aedes = await Aedes.createBroker({
+    // the client id carries user id and token, longer than MQTT's 23 characters
+    maxClientsIdLength: 256,
+    authenticate(client, username, password, done) {
+      if (username !== config.mqttUserName || !sameSecret(password, config.mqttPassword)) {
+        return done(authError(4, 'bad user name or password'), false)
+      }
+      const customerId = verifiedCustomer(model, client.id)
+      if (!customerId) return done(authError(5, 'unknown customer'), false)
+      customers.set(client, customerId)
+      done(null, true)
+    },
+    authorizePublish(_client, _packet, callback) {
+      callback(new Error('clients do not publish'))
+    },
+    authorizeSubscribe(client, sub, callback) {
+      const customerId = customers.get(client)
+      callback(null, customerId && mayRead(model, prefixes, customerId, sub.topic) ? sub : null)
+    },
+    // a share that ended, or an unbound vehicle, stops the flow at once
+    authorizeForward(client, packet) {
+      const customerId = customers.get(client)
+      return customerId && mayRead(model, prefixes, customerId, packet.topic) ? packet : null
+    },
+  })
+
+  const publisher = startPublisher(aedes, model, prefixes, options.publisher)
+  const server = createServer((req, res) => void handleControl(publisher, req, res))
+  const wss = new WebSocketServer({ server, path: '/mqtt' })
+  wss.on('connection', (socket, req) => {
+    const stream = createWebSocketStream(socket)
+    stream.on('error', () => socket.terminate())
+    aedes.handle(stream, req)
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(config.brokerPort, config.host, () => resolve())
+  })
+  const port = (server.address() as AddressInfo).port
+  return {
+    aedes,
+    server,
+    port,
+    url: `ws://${config.host}:${port}/mqtt`,
+    prefixes,
+    publisher,
+    customerOf: (client) => customers.get(client),
+    async close() {
+      publisher.stop()
+      for (const socket of wss.clients) socket.terminate()
+      await new Promise<void>((resolve) => wss.close(() => resolve()))
+      await new Promise<void>((resolve) => aedes.close(() => resolve()))
+      server.closeAllConnections()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    },
+  }
+}

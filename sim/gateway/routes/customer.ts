@@ -1,0 +1,216 @@
+// Customer and account routes beyond the session: profile,
+// real-name identification, account deletion, language, push id, app
+// version, emergency contacts, goals, ride reports and medals. Every record
+// is the calling customer's own; another customer's is refused.
+import { ok, type Router } from '../http'
+import type { Model } from '../model'
+import { db, nextId } from '../db'
+import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
+import { dateTimeText, type DemoRide } from '../../seed'
+
+const PROFILE_FIELDS = ['name', 'signature', 'phone', 'avatar', 'height', 'weight', 'sex', 'provinceName', 'cityName', 'districtName', 'birthday', 'purpose', 'nickName'] as const
+
+const round = (n: number, d = 2) => Math.round(n * 10 ** d) / 10 ** d
+
+/** Rides of the customer: on its own vehicles and those it rode. */
+export function ridesOf(model: Model, customerId: string): DemoRide[] {
+  return db(model).rides.filter((r) => r.customerId === customerId)
+}
+
+function sumRows(rows: DemoRide[]) {
+  return {
+    travelMileage: round(rows.reduce((s, r) => s + r.carTravelMileage, 0)),
+    travelTime: rows.reduce((s, r) => s + r.carTravelTotalTime, 0),
+    kilocalorie: rows.reduce((s, r) => s + r.kilocalorie, 0),
+  }
+}
+
+/** Monday of the week of a "YYYY-MM-DD" day, as "YYYY-MM-DD". */
+function weekStart(day: string): string {
+  const d = new Date(day + 'T00:00:00')
+  const dow = (d.getDay() + 6) % 7
+  d.setDate(d.getDate() - dow)
+  return dateTimeText(d).slice(0, 10)
+}
+
+function report(rides: DemoRide[], keyOf: (day: string) => string, from: string, to: string) {
+  const groups = new Map<string, DemoRide[]>()
+  for (const r of rides) {
+    const k = keyOf(r.startTime.slice(0, 10))
+    if (k < from || k > to) continue
+    groups.set(k, [...(groups.get(k) ?? []), r])
+  }
+  return [...groups.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([countTime, rows]) => ({ countTime, ...sumRows(rows) }))
+}
+
+export function installCustomer(router: Router, model: Model): void {
+  const d = () => db(model)
+
+  serve(router, 'POST', '/fleetnova-customer/customer/update', (req) => {
+    const p = params(req)
+    if (str(p.id) !== req.customerId) return denied('用户')
+    const c = d().customers.get(req.customerId!)
+    if (!c) return notFound('用户')
+    if (c.isVisitor) return bad('游客模式下暂不支持该操作')
+    if (p.signature !== undefined && str(p.signature).length > 100) return bad('个性签名不能超过100字')
+    for (const f of PROFILE_FIELDS) if (p[f] !== undefined) (c as any)[f] = p[f]
+    return ok(true)
+  })
+
+  serve(router, 'POST', '/fleetnova-customer/customer/realNameAuthentication', (req) => {
+    const p = params(req)
+    const c = d().customers.get(req.customerId!)
+    if (!c || c.isVisitor) return bad('游客模式下暂不支持该操作')
+    if (!str(p.realName) || !/^\d{17}[\dXx]$/.test(str(p.idCard))) return bad('姓名与身份证号不匹配')
+    c.realName = str(p.realName)
+    c.idCard = str(p.idCard)
+    c.realNameAuth = 2
+    return ok(true)
+  })
+
+  serve(router, 'POST', '/fleetnova-customer/customer/logoutCustomer', (req) => {
+    const all = d()
+    const c = all.customers.get(req.customerId!)
+    if (!c || c.isVisitor) return bad('游客模式下暂不支持该操作')
+    all.deleted.add(c.id)
+    c.phone = ''
+    for (const v of all.vehicles.values()) if (v.customerId === c.id) v.customerId = ''
+    for (const [t, s] of model.sessions) if (s.customerId === c.id) {
+      model.sessions.delete(t)
+      model.refreshTokens.delete(s.refreshToken)
+    }
+    return ok(true)
+  })
+
+  serve(router, 'GET', '/fleetnova-customer/customer/changeLanguage', (req) => {
+    const lang = str(req.headers['accept-language'])
+    if (lang !== 'zh-CN' && lang !== 'en-US') return bad('不支持的语言')
+    d().customers.get(req.customerId!)!.language = lang
+    return ok(true)
+  })
+
+  serve(router, 'GET', '/fleetnova-customer/customer/bindingUniapp', (req) => {
+    if (str(req.query.id) !== req.customerId) return denied('用户')
+    const c = d().customers.get(req.customerId!)!
+    c.cid = str(req.query.cid)
+    c.appSystemType = str(req.query.appSystemType)
+    return ok(true)
+  })
+
+  serve(router, 'POST', '/blade-resource/app/version/getLastAppVersion', (req) => {
+    const appType = Number(req.query.appType) || 1
+    const v = d().appVersions.find((x) => x.appType === appType && (!req.query.appName || x.appName === req.query.appName))
+    return ok(v ? { version: v.version, changeLog: v.changeLog, appName: v.appName, appType: v.appType } : null)
+  })
+
+  // ---- emergency contacts
+  const myContacts = (id: string) => d().contacts.filter((c) => c.customerId === id)
+  serve(router, 'GET', '/fleetnova-customer/customeremergencycontact/page', (req) =>
+    ok(page(myContacts(req.customerId!), { size: 100, ...req.query })),
+  )
+  serve(router, 'POST', '/fleetnova-customer/customeremergencycontact/save', (req) => {
+    const p = params(req)
+    if (!str(p.name) || !/^1\d{10}$/.test(str(p.phone)) || !str(p.relation)) return bad('请完整填写联系人信息')
+    if (myContacts(req.customerId!).length >= 3) return bad('最多添加3位紧急联系人')
+    d().contacts.push({ id: nextId(d()), customerId: req.customerId!, name: str(p.name), relation: str(p.relation), phone: str(p.phone), createTime: dateTimeText(Date.now()) })
+    return ok(true)
+  })
+  serve(router, 'POST', '/fleetnova-customer/customeremergencycontact/update', (req) => {
+    const p = params(req)
+    const c = d().contacts.find((x) => x.id === str(p.id))
+    if (!c) return notFound('联系人')
+    if (c.customerId !== req.customerId) return denied('联系人')
+    for (const f of ['name', 'relation', 'phone'] as const) if (p[f] !== undefined) c[f] = str(p[f])
+    return ok(true)
+  })
+  serve(router, 'POST', '/fleetnova-customer/customeremergencycontact/remove', (req) => {
+    const ids = idList(params(req).ids)
+    const found = d().contacts.filter((x) => ids.includes(x.id))
+    if (!found.length) return notFound('联系人')
+    if (found.some((x) => x.customerId !== req.customerId)) return denied('联系人')
+    d().contacts = d().contacts.filter((x) => !ids.includes(x.id))
+    return ok(true)
+  })
+
+  // ---- goals
+  serve(router, 'GET', '/fleetnova-customer/customertarget/getCustomerTargetByCustomerId', (req) => {
+    const g = d().goals.find((x) => x.customerId === req.customerId)
+    return ok(g ? { id: g.id, targetType: g.targetType, targetMileage: g.targetMileage, targetTime: g.targetTime, targetKilocalorie: g.targetKilocalorie, customerId: g.customerId } : null)
+  })
+  serve(router, 'POST', '/fleetnova-customer/customertarget/submit', (req) => {
+    const p = params(req)
+    if (!['1', '2', '3'].includes(str(p.targetType))) return bad('目标类型无效')
+    const all = d()
+    let g = all.goals.find((x) => x.customerId === req.customerId)
+    if (p.id && (!g || g.id !== str(p.id))) {
+      return all.goals.some((x) => x.id === str(p.id)) ? denied('目标') : notFound('目标')
+    }
+    if (!g) {
+      g = { id: nextId(all), customerId: req.customerId!, targetType: '1', targetMileage: 0, targetTime: 0, targetKilocalorie: 0 }
+      all.goals.push(g)
+    }
+    g.targetType = str(p.targetType) as '1' | '2' | '3'
+    g.targetMileage = Number(p.targetMileage) || 0
+    g.targetTime = Number(p.targetTime) || 0
+    g.targetKilocalorie = Number(p.targetKilocalorie) || 0
+    return ok(true)
+  })
+
+  // ---- ride reports and totals
+  serve(router, 'GET', '/fleetnova-car/carrundayreport/carRunCountByCustomerIdAndTime', (req) => {
+    const t = str(req.query.timeDimension)
+    if (!['1', '2', '3'].includes(t)) return bad('时间维度无效')
+    const today = dateTimeText(Date.now()).slice(0, 10)
+    const rows = ridesOf(model, req.customerId!).filter((r) => {
+      const day = r.startTime.slice(0, 10)
+      if (t === '1') return day === today
+      if (t === '2') return weekStart(day) === weekStart(today)
+      return day.slice(0, 7) === today.slice(0, 7)
+    })
+    return ok({ countTime: t === '3' ? today.slice(0, 7) : t === '2' ? weekStart(today) : today, ...sumRows(rows) })
+  })
+
+  serve(router, 'GET', '/fleetnova-car/carrunlocus/getCarRunLocusCountDataByCustomerId', (req) => {
+    const rows = ridesOf(model, req.customerId!)
+    if (!rows.length) return ok(null)
+    return ok({
+      carTravelMileage: round(rows.reduce((s, r) => s + r.carTravelMileage, 0)),
+      carTravelTotalTime: rows.reduce((s, r) => s + r.carTravelTotalTime, 0),
+      totalCount: rows.length,
+      carTravelMaxMileage: Math.max(...rows.map((r) => r.carTravelMileage)),
+      carTravelMaxSpeed: Math.max(...rows.map((r) => r.carTravelMaxSpeed)),
+      carTravelTotalMaxTime: Math.max(...rows.map((r) => r.carTravelTotalTime)),
+      carTravelClimb: Math.max(...rows.map((r) => r.carTravelClimb)),
+    })
+  })
+
+  const dayRe = /^\d{4}-\d{2}-\d{2}$/
+  serve(router, 'GET', '/fleetnova-car/carrundayreport/getDayCountByDate', (req) => {
+    const { startDate, endDate } = req.query
+    if (!dayRe.test(str(startDate)) || !dayRe.test(str(endDate))) return bad('日期格式不正确')
+    return ok(report(ridesOf(model, req.customerId!), (day) => day, startDate, endDate))
+  })
+  serve(router, 'GET', '/fleetnova-car/carrundayreport/getWeekCountByDate', (req) => {
+    const { startDate, endDate } = req.query
+    if (!dayRe.test(str(startDate)) || !dayRe.test(str(endDate))) return bad('日期格式不正确')
+    return ok(report(ridesOf(model, req.customerId!), weekStart, weekStart(startDate), endDate))
+  })
+  serve(router, 'GET', '/fleetnova-car/carrundayreport/getMonthCountByDate', (req) => {
+    const { startMonth, endMonth } = req.query
+    if (!/^\d{4}-\d{2}$/.test(str(startMonth)) || !/^\d{4}-\d{2}$/.test(str(endMonth))) return bad('月份格式不正确')
+    return ok(report(ridesOf(model, req.customerId!), (day) => day.slice(0, 7), startMonth, endMonth))
+  })
+  serve(router, 'GET', '/fleetnova-car/carrundayreport/getYearCountByDate', (req) => {
+    const { startYear, endYear } = req.query
+    if (!/^\d{4}$/.test(str(startYear)) || !/^\d{4}$/.test(str(endYear))) return bad('年份格式不正确')
+    return ok(report(ridesOf(model, req.customerId!), (day) => day.slice(0, 4), startYear, endYear))
+  })
+
+  serve(router, 'GET', '/fleetnova-car/car/medal/getMedalByCustomer', (req) => {
+    if (str(req.query.customerId) !== req.customerId) return denied('勋章')
+    const mine = d().medals.filter((m) => m.customerId === req.customerId)
+    const pick = (kind: string) =>
+      mine.filter((m) => m.kind === kind).map(({ dictKey, remark, percentage, imageName, createTime, popUpMark }) => ({ dictKey, remark, percentage, imageName, createTime, popUpMark }))
+    return ok({ mileage_medal: pick('mileage_medal'), heat_medal: pick('heat_medal'), altitude_medal: pick('altitude_medal') })
+  })
+}

@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startGateway, type Gateway } from '../server'
+import { customers } from '../../seed'
+
+let gw: Gateway
+beforeAll(async () => {
+  gw = await startGateway({ gatewayPort: 0 })
+})
+afterAll(() => gw.close())
+
+const basic = () => 'Basic ' + Buffer.from(gw.model.config.clientCredentials).toString('base64')
+const post = (path: string, body: unknown) =>
+  fetch(gw.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+
+async function latest(appName: string, appType: number) {
+  const q = new URLSearchParams({ appName, appType: String(appType) })
+  const res = await fetch(`${gw.url}/blade-resource/app/version/getLastAppVersion?${q}`, { method: 'POST', headers: { Authorization: basic() } })
+  return (await res.json()).data
+}
+
+describe('home controls', () => {
+  it('publishes a version under both app names and withdraws it', async () => {
+    await post('/__sim/app-version', { version: '9.1.0', changeLog: '新功能' })
+    expect(await latest('澜程云途', 1)).toMatchObject({ version: '9.1.0', changeLog: '新功能' })
+    expect(await latest('LanCheng YunTu', 2)).toMatchObject({ version: '9.1.0' })
+    await post('/__sim/app-version', { clear: true })
+    expect(await latest('澜程云途', 1)).toBeNull()
+  })
+
+  it('changes one medal of a customer or all of them', async () => {
+    const owner = customers[0]
+    expect((await post('/__sim/medals', { phone: owner.phone, popUpMark: 1 })).data).toBe(7)
+    expect((await post('/__sim/medals', { phone: owner.phone, dictKey: '千里之行', percentage: 100, popUpMark: 0 })).data).toBe(1)
+    const earned = gw.model.tables.db as { medals: { customerId: string; dictKey: string; percentage: number; popUpMark: number }[] }
+    const mine = earned.medals.filter((m) => m.customerId === owner.id && m.popUpMark === 0)
+    expect(mine.map((m) => [m.dictKey, m.percentage])).toEqual([['千里之行', 100]])
+    expect((await post('/__sim/medals', { phone: '10000000000' })).code).not.toBe(200)
+  })
+})

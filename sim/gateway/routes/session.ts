@@ -1,0 +1,157 @@
+// Session routes and the SMS login: visitor login
+// code, token grants ("car_customer_applet" with a one-time oauthId, and
+// "refresh_token" with rotating refresh tokens), customer detail, logout,
+// SMS codes (printed on the sim console, readable through /__sim/sms) and
+// the phone check that creates new customers.
+import { randomInt, randomUUID } from 'node:crypto'
+import { ok, fail, type Router, type SimReply } from '../http'
+import { issueSession, rotateSession, type Model, type Session } from '../model'
+import { db, nextId, type Customer } from '../db'
+import { serve, params, str, bad, denied } from '../serve'
+import { visitorCustomer, dateTimeText } from '../../seed'
+
+/** OAuth-style failure of the token route: HTTP 400 with error_description. */
+function oauthError(description: string): SimReply {
+  return { status: 400, body: { error: 'invalid_grant', error_description: description } }
+}
+
+function tokenBody(model: Model, s: Session, c: Customer | undefined): Record<string, unknown> {
+  return {
+    access_token: s.accessToken,
+    token_type: 'bearer',
+    refresh_token: s.refreshToken,
+    expires_in: model.config.tokenLifetimeSeconds,
+    scope: 'all',
+    tenant_id: model.config.tenantId,
+    user_id: s.customerId,
+    user_name: c?.phone ?? '',
+    account: c?.phone ?? '',
+    nick_name: c?.nickName ?? '',
+    avatar: c?.avatar ?? '',
+    phone: c?.phone ?? '',
+    user_type: 'customer_app',
+  }
+}
+
+export const SMS_PURPOSES = ['login', 'center-old', 'center-change']
+
+export function installSession(router: Router, model: Model): void {
+  const d = () => db(model)
+
+  serve(router, 'GET', '/fleetnova-customer/customer/getAppLoginCode', (req) => {
+    if (str(req.query.tenantId) !== model.config.tenantId) return bad('租户不存在')
+    const oauthId = randomUUID().replace(/-/g, '')
+    d().loginCodes.set(oauthId, { customerId: visitorCustomer.id, isVisitor: true })
+    return ok(oauthId)
+  })
+
+  serve(router, 'POST', '/blade-auth/oauth/token', (req) => {
+    const p = params(req)
+    if (str(p.tenantId) !== model.config.tenantId) return oauthError('租户不存在')
+    if (p.scope !== 'all') return oauthError('scope 无效')
+    if (p.grant_type === 'car_customer_applet') {
+      if (p.userType !== 'customer_app' || str(p.platform_type) !== '2') return oauthError('登录参数无效')
+      const code = d().loginCodes.get(str(p.oauthId))
+      if (!code) return oauthError('登录码无效或已使用')
+      d().loginCodes.delete(str(p.oauthId))
+      const s = issueSession(model, code.customerId, code.isVisitor)
+      return { body: tokenBody(model, s, d().customers.get(code.customerId)) }
+    }
+    if (p.grant_type === 'refresh_token') {
+      if (str(req.headers['tenant-id']) !== model.config.tenantId || req.headers['user-type'] !== 'customer_mini_program') {
+        return oauthError('刷新令牌请求头无效')
+      }
+      const s = rotateSession(model, str(p.refresh_token))
+      if (!s) return oauthError('刷新令牌无效')
+      return { body: tokenBody(model, s, d().customers.get(s.customerId)) }
+    }
+    return oauthError('不支持的授权类型')
+  })
+
+  serve(router, 'GET', '/fleetnova-customer/customer/detail', (req) => {
+    if (str(req.query.id) !== req.customerId) return denied('用户')
+    const c = d().customers.get(req.customerId!)
+    return c ? ok(publicCustomer(c)) : fail('用户不存在', 404)
+  })
+
+  serve(router, 'GET', '/blade-auth/oauth/logout', (req) => {
+    const s = model.sessions.get(req.token!)
+    if (s) {
+      model.sessions.delete(s.accessToken)
+      model.refreshTokens.delete(s.refreshToken)
+    }
+    return ok(true)
+  })
+
+  // ---- SMS codes
+  serve(router, 'POST', '/blade-resource/sms/endpoint/send-validate', (req) => {
+    const p = params(req)
+    const phone = str(p.phone)
+    if (!/^1\d{10}$/.test(phone)) return bad('手机号格式不正确')
+    if (!SMS_PURPOSES.includes(str(p.code))) return bad('短信类型无效')
+    if (str(p.tenantId) !== model.config.tenantId) return bad('租户不存在')
+    const id = nextId(d())
+    const value = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    d().sms.set(id, { id, phone, code: str(p.code), value, used: false, at: Date.now() })
+    console.log(`[gateway] SMS ${p.code} to ${phone}: ${value}`)
+    return ok({ id })
+  })
+
+  // test-only: the latest SMS code sent to a phone
+  router.get('/__sim/sms', (req) => {
+    const phone = str(req.query.phone)
+    const list = [...d().sms.values()].filter((s) => s.phone === phone)
+    const last = list[list.length - 1]
+    return last ? ok({ id: last.id, phone: last.phone, code: last.code, value: last.value }) : fail('没有短信', 404)
+  }, { open: true, noClientAuth: true })
+
+  const checkSms = (id: string, phone: string, code: string, value: string): string | undefined => {
+    const s = d().sms.get(id)
+    if (!s || s.phone !== phone || s.code !== code) return '验证码无效'
+    if (s.used) return '验证码已使用'
+    if (Date.now() - s.at > 5 * 60_000) return '验证码已过期'
+    if (s.value !== value) return '验证码错误'
+    s.used = true
+    return undefined
+  }
+
+  serve(router, 'POST', '/blade-resource/sms/endpoint/validate-message', (req) => {
+    const p = params(req)
+    const err = checkSms(str(p.id), str(p.phone), str(p.code), str(p.value))
+    return err ? bad(err) : ok(true)
+  })
+
+  serve(router, 'POST', '/fleetnova-customer/customer/checkPhoneRegister', (req) => {
+    const p = params(req)
+    if (str(p.tenantId) !== model.config.tenantId) return bad('租户不存在')
+    if (p.smsCode !== 'login') return bad('短信类型无效')
+    const phone = str(p.phone)
+    const err = checkSms(str(p.smsId), phone, 'login', str(p.smsValue))
+    if (err) return bad(err)
+    const all = d()
+    let c = [...all.customers.values()].find((x) => x.phone === phone && !x.isVisitor && !all.deleted.has(x.id))
+    const registered = !!c
+    if (!c) {
+      c = {
+        ...all.customers.get(visitorCustomer.id)!,
+        id: nextId(all),
+        phone,
+        name: '',
+        nickName: `用户${phone.slice(-4)}`,
+        isVisitor: false,
+        realNameAuth: 1,
+        createTime: dateTimeText(Date.now()),
+      }
+      all.customers.set(c.id, c)
+    }
+    const oauthId = randomUUID().replace(/-/g, '')
+    all.loginCodes.set(oauthId, { customerId: c.id, isVisitor: false })
+    return ok({ oauthId, registered })
+  })
+}
+
+/** The profile as the detail route sends it. */
+export function publicCustomer(c: Customer): Record<string, unknown> {
+  const { isVisitor: _v, ...rest } = c
+  return { ...rest, isVisitor: c.isVisitor ? 1 : 0 }
+}

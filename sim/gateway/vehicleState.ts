@@ -1,0 +1,95 @@
+// The live state of each demo vehicle as the gateway reports it (vehicle
+// detail data points, remote-command results, odometer figures). By default
+// it is a per-model record of data points seeded from sim/seed.ts; the
+// simulated vehicle can plug its own live state in with `plugVehicleState`,
+// and the gateway then asks it instead.
+import { vehicles, type DemoVehicle } from '../seed'
+import { table, type Model } from './model'
+
+export type DataPoints = Record<string, number | string>
+export type CommandCode = 'LOCK_CAR' | 'UN_LOCK_CAR'
+
+export interface VehicleStateSource {
+  /** the vehicle's latest data points by name; undefined falls back to the default state */
+  dataPoints(ecuId: string): DataPoints | undefined
+  /** a remote command sent through the back end (optional; the default state applies it otherwise) */
+  command?(ecuId: string, code: CommandCode): void
+  /** whether the vehicle is online (lastUpFlag 0); optional */
+  online?(ecuId: string): boolean
+}
+
+/** Default data points of a vehicle, by kind, at its seeded position. */
+export function defaultDataPoints(v: Pick<DemoVehicle, 'kind' | 'latitude' | 'longitude'>): DataPoints {
+  const common: DataPoints = {
+    meterSoftVer: '01.02',
+    meterHardVer: '01.00',
+    ecuSoftVer: '1.0.0',
+    gnsMode: 1,
+    carLatitude: v.latitude,
+    carLongitude: v.longitude,
+    battery: 86,
+    enduranceMileage: 42,
+    carSpeed: 0,
+    lockStatus: 0,
+    gearStatus: 1,
+    powerStatus: 0,
+    electricSwitchStatus: 0,
+    carStatus: 0,
+    chargeStatus: 0,
+    signalValue: 4,
+    carFrontTirePressure: 2.4,
+    carRearTirePressure: 2.5,
+    meterMileage: 1288.6,
+    totalMileage: 1288.6,
+    subtotalMileage1: 12.4,
+    subtotalMileage2: 0,
+    temperature: 22,
+    altitude: 8,
+    tilt: 0,
+    insideVoltage: 48,
+    carFaultCode: '',
+    carMaxSpeed: 25,
+  }
+  if (v.kind === 'ebike') return { ...common, treadleCadence: 0, treadlePower: 0, pedalTorque: 0, carMaxSpeed: 25, insideVoltage: 36 }
+  if (v.kind === 'emoto') return { ...common, motorSpeed: 0, motorTemperature: 31, motorPower: 0, carMaxSpeed: 55, enduranceMileage: 68, insideVoltage: 72 }
+  // fuel: battery carries the fuel level, motorSpeed the engine speed
+  return { ...common, battery: 64, enduranceMileage: 180, motorSpeed: 0, motorTemperature: 78, currentConsumption: 2.8, carMaxSpeed: 90, insideVoltage: 12 }
+}
+
+interface StateTable {
+  source?: VehicleStateSource
+  points: Map<string, DataPoints>
+}
+
+function state(model: Model): StateTable {
+  return table<StateTable>(model, 'vehicleState', () => ({
+    points: new Map(vehicles.map((v) => [v.ecuId, defaultDataPoints(v)])),
+  }))
+}
+
+/** Lets the simulated vehicle supply the live state (pass undefined to unplug). */
+export function plugVehicleState(model: Model, source: VehicleStateSource | undefined): void {
+  state(model).source = source
+}
+
+/** The vehicle's current data points: the plugged source's, else the default state. */
+export function vehicleDataPoints(model: Model, v: Pick<DemoVehicle, 'ecuId' | 'kind' | 'latitude' | 'longitude'>): DataPoints {
+  const s = state(model)
+  const own = s.points.get(v.ecuId) ?? defaultDataPoints(v)
+  s.points.set(v.ecuId, own)
+  const live = s.source?.dataPoints(v.ecuId)
+  return live ? { ...own, ...live } : own
+}
+
+export function vehicleOnline(model: Model, ecuId: string): boolean {
+  return state(model).source?.online?.(ecuId) ?? true
+}
+
+/** Applies a remote command: UN_LOCK_CAR sets lockStatus 1, LOCK_CAR 0. */
+export function sendVehicleCommand(model: Model, v: Pick<DemoVehicle, 'ecuId' | 'kind' | 'latitude' | 'longitude'>, code: CommandCode): void {
+  const s = state(model)
+  const points = s.points.get(v.ecuId) ?? defaultDataPoints(v)
+  points.lockStatus = code === 'UN_LOCK_CAR' ? 1 : 0
+  s.points.set(v.ecuId, points)
+  s.source?.command?.(v.ecuId, code)
+}

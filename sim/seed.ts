@@ -1,0 +1,477 @@
+// The demo tenant every local peer starts from: who exists and which
+// vehicles they hold. The gateway's route modules build their records from
+// these identities; the simulated vehicle and the broker use the same ecuIds.
+
+export interface DemoCustomer {
+  id: string
+  phone: string
+  name: string
+  nickName: string
+  isVisitor: boolean
+}
+
+export interface DemoVehicle {
+  id: string
+  ecuId: string
+  vin: string
+  nickName: string
+  /** 'ebike' has cadence and pedal power; 'emoto' an electric motorbike; 'fuel' an engine */
+  kind: 'ebike' | 'emoto' | 'fuel'
+  ownerId: string
+  licensePlateNumber: string
+  /** where the vehicle stands at start (WGS-84, as the vehicle itself reports) */
+  latitude: number
+  longitude: number
+}
+
+export interface DemoShare {
+  id: string
+  carId: string
+  fromCustomerId: string
+  toCustomerId: string
+  /** comma-separated permission codes "1" to "5" */
+  controlPermission: string
+  /** ms since epoch; the share is valid until then */
+  shareUseValidTime: number
+}
+
+/** The tenant's visitor account: every visitor login maps to it. */
+export const visitorCustomer: DemoCustomer = {
+  id: '1900000000000000001',
+  phone: '',
+  name: '游客',
+  nickName: '游客',
+  isVisitor: true,
+}
+
+export const customers: DemoCustomer[] = [
+  { id: '1900000000000000101', phone: '13800138000', name: '林澜', nickName: '澜程骑士', isVisitor: false },
+  { id: '1900000000000000102', phone: '13900139000', name: '陈云', nickName: '云途', isVisitor: false },
+]
+
+export const vehicles: DemoVehicle[] = [
+  {
+    id: '1800000000000000201',
+    ecuId: 'LCYT0001',
+    vin: 'LCYTEB0000000001',
+    nickName: '通勤电单车',
+    kind: 'ebike',
+    ownerId: customers[0].id,
+    licensePlateNumber: '沪A·E0001',
+    latitude: 31.2304,
+    longitude: 121.4737,
+  },
+  {
+    id: '1800000000000000202',
+    ecuId: 'LCYTA002',
+    vin: 'LCYTEM0000000002',
+    nickName: '电摩',
+    kind: 'emoto',
+    ownerId: customers[0].id,
+    licensePlateNumber: '沪A·M0002',
+    latitude: 31.2243,
+    longitude: 121.4768,
+  },
+  {
+    id: '1800000000000000203',
+    ecuId: 'LCYT0003',
+    vin: 'LCYTFM0000000003',
+    nickName: '燃油摩托',
+    kind: 'fuel',
+    ownerId: customers[1].id,
+    licensePlateNumber: '沪B·F0003',
+    latitude: 31.2397,
+    longitude: 121.4998,
+  },
+]
+
+/** The fuel motorbike of the second customer is shared with the first. */
+export const shares: DemoShare[] = [
+  {
+    id: '1700000000000000301',
+    carId: vehicles[2].id,
+    fromCustomerId: customers[1].id,
+    toCustomerId: customers[0].id,
+    controlPermission: '1,2,3',
+    shareUseValidTime: Date.UTC(2099, 0, 1),
+  },
+]
+
+// ---------------------------------------------------------------------------
+// Records of the demo tenant beyond who exists: rides with tracks, day
+// reports, medals, goals, messages, fences, maintenance and firmware records,
+// dictionaries, regions and the smaller catalogues the back end serves. They
+// are built afresh (deterministically, relative to the day the sim starts)
+// for every gateway model by `demoRecords()`.
+
+/** Back-end date-time text "YYYY-MM-DD HH:mm:ss" in local time. */
+export function dateTimeText(t: number | Date): string {
+  const d = new Date(t)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+export const companyId = '1600000000000000001'
+
+export interface DemoCarType {
+  id: string
+  name: string
+  code: string
+  kind: DemoVehicle['kind']
+  carImgLink: string
+  userHandbook: string
+  maintainHandbook: string
+  carTypeMaintainList: { mileage: number; carTypeMaintainProject: { id: string; projectName: string }[] }[]
+}
+
+export const carTypes: DemoCarType[] = [
+  { id: '1500000000000000001', name: '澜程 E1 电助力车', code: 'LC-E1', kind: 'ebike', carImgLink: '/static/car/e1.png', userHandbook: '/static/manual/e1.md', maintainHandbook: '/static/manual/e1-maintain.md', carTypeMaintainList: [
+    { mileage: 500, carTypeMaintainProject: [{ id: '1', projectName: '链条润滑' }, { id: '2', projectName: '刹车检查' }] },
+    { mileage: 2000, carTypeMaintainProject: [{ id: '3', projectName: '电池检测' }, { id: '2', projectName: '刹车检查' }] },
+  ] },
+  { id: '1500000000000000002', name: '澜程 M2 电摩', code: 'LC-M2', kind: 'emoto', carImgLink: '/static/car/m2.png', userHandbook: '/static/manual/m2.md', maintainHandbook: '/static/manual/m2-maintain.md', carTypeMaintainList: [
+    { mileage: 1000, carTypeMaintainProject: [{ id: '4', projectName: '电机检查' }, { id: '5', projectName: '轮胎气压' }] },
+  ] },
+  { id: '1500000000000000003', name: '澜程 F3 燃油摩托', code: 'LC-F3', kind: 'fuel', carImgLink: '/static/car/f3.png', userHandbook: '/static/manual/f3.md', maintainHandbook: '/static/manual/f3-maintain.md', carTypeMaintainList: [
+    { mileage: 1000, carTypeMaintainProject: [{ id: '6', projectName: '更换机油' }, { id: '7', projectName: '火花塞检查' }] },
+    { mileage: 5000, carTypeMaintainProject: [{ id: '8', projectName: '空气滤清器' }, { id: '6', projectName: '更换机油' }] },
+  ] },
+]
+
+export function carTypeOf(v: DemoVehicle): DemoCarType {
+  return carTypes.find((t) => t.kind === v.kind)!
+}
+
+export interface DemoTrackPoint {
+  carLongitude: number
+  carLatitude: number
+  gnsMode: number
+  carSpeed: number
+  altitude: number
+  treadleCadencte: number
+  subtotalMileage1: number
+  time: string
+}
+
+export interface DemoRide {
+  id: string
+  carId: string
+  customerId: string
+  name: string
+  startTime: string
+  endTime: string
+  /** km */
+  carTravelMileage: number
+  /** s */
+  carTravelTotalTime: number
+  carTravelAverageSpeed: number
+  carTravelMaxSpeed: number
+  /** m */
+  carTravelClimb: number
+  kilocalorie: number
+  thumbnailUrl: string
+  locus: DemoTrackPoint[]
+  createTime: string
+}
+
+export interface DemoDayReport {
+  customerId: string
+  carId: string
+  countTime: string
+  travelMileage: number
+  travelTime: number
+  kilocalorie: number
+}
+
+export interface DemoMedal {
+  customerId: string
+  kind: 'mileage_medal' | 'heat_medal' | 'altitude_medal'
+  dictKey: string
+  remark: string
+  percentage: number
+  imageName: string
+  createTime: string
+  popUpMark: number
+}
+
+export interface DemoGoal {
+  id: string
+  customerId: string
+  targetType: '1' | '2' | '3'
+  targetMileage: number
+  targetTime: number
+  targetKilocalorie: number
+}
+
+export interface DemoMessage {
+  id: string
+  userId: string
+  messageType: '1' | '2'
+  content: string
+  createTime: string
+  /** 2 read, 1 unread */
+  readStatus: number
+  pushMode: number
+}
+
+export interface DemoFence {
+  id: string
+  carId: string
+  radius: number
+  latitude: number
+  longitude: number
+  isAllowSendCommand: number
+}
+
+export interface DemoMaintain {
+  id: string
+  customerId: string
+  carId: string
+  carName: string
+  maintainTime: string
+  mileage: number
+  expenses: number
+  maintainId: string
+  maintainName: string
+  remark: string
+  attachList: { id: string; link: string }[]
+  createTime: string
+}
+
+export interface DemoFirmware {
+  id: string
+  carId: string
+  softwareVersion: string
+  firmwareStatus: number
+  queueNum: number
+  successNum: number
+  failNum: number
+}
+
+export interface DictItem {
+  dictKey: string
+  dictValue: string
+  remark?: string
+  /** business dictionaries of a company (car_subscribe_time) */
+  carDeptId?: string
+}
+
+export interface DemoRecords {
+  rides: DemoRide[]
+  dayReports: DemoDayReport[]
+  medals: DemoMedal[]
+  goals: DemoGoal[]
+  messages: DemoMessage[]
+  fences: DemoFence[]
+  maintains: DemoMaintain[]
+  firmware: DemoFirmware[]
+  dict: Record<string, DictItem[]>
+  dictBiz: Record<string, DictItem[]>
+  regions: { code: string; name: string; parentCode: string }[]
+}
+
+/** Small deterministic random numbers (mulberry32). */
+function rng(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const round = (n: number, d = 2) => Math.round(n * 10 ** d) / 10 ** d
+
+function buildRides(now: number): DemoRide[] {
+  const rides: DemoRide[] = []
+  const today = new Date(now)
+  today.setHours(0, 0, 0, 0)
+  let n = 0
+  vehicles.forEach((v, vi) => {
+    const rand = rng(1000 + vi)
+    // 14 rides over the last 60 days, the newest today (for the day view and goals)
+    for (let k = 0; k < 14; k++) {
+      const dayOffset = k === 0 ? 0 : Math.round(k * 4 + rand() * 3)
+      const start = today.getTime() - dayOffset * 86400_000 + (7 + Math.floor(rand() * 11)) * 3600_000 + Math.floor(rand() * 60) * 60_000
+      const points = 30 + Math.floor(rand() * 30)
+      const stepS = 20
+      const maxSpeed = v.kind === 'ebike' ? 25 : v.kind === 'emoto' ? 55 : 90
+      const locus: DemoTrackPoint[] = []
+      let lat = v.latitude
+      let lng = v.longitude
+      let heading = rand() * Math.PI * 2
+      let dist = 0
+      let top = 0
+      let alt = 5 + rand() * 10
+      let climb = 0
+      for (let i = 0; i < points; i++) {
+        const speed = i === 0 || i === points - 1 ? 0 : round(maxSpeed * (0.4 + rand() * 0.6), 1)
+        top = Math.max(top, speed)
+        const km = (speed * stepS) / 3600
+        dist += km
+        heading += (rand() - 0.5) * 0.6
+        lat += (km / 111) * Math.cos(heading)
+        lng += (km / (111 * Math.cos((lat * Math.PI) / 180))) * Math.sin(heading)
+        const dAlt = (rand() - 0.45) * 2
+        if (dAlt > 0) climb += dAlt
+        alt += dAlt
+        locus.push({
+          carLatitude: round(lat, 6),
+          carLongitude: round(lng, 6),
+          // a few points without a fix (the time-window track drops them)
+          gnsMode: i % 17 === 16 ? 0 : 1,
+          carSpeed: speed,
+          altitude: round(alt, 1),
+          treadleCadencte: v.kind === 'ebike' && speed > 0 ? 55 + Math.floor(rand() * 35) : 0,
+          subtotalMileage1: round(dist, 3),
+          time: dateTimeText(start + i * stepS * 1000),
+        })
+      }
+      const total = (points - 1) * stepS
+      const km = round(dist, 2)
+      rides.push({
+        id: String(1400000000000000000n + BigInt(++n)),
+        carId: v.id,
+        customerId: v.ownerId,
+        name: '',
+        startTime: dateTimeText(start),
+        endTime: dateTimeText(start + total * 1000),
+        carTravelMileage: km,
+        carTravelTotalTime: total,
+        carTravelAverageSpeed: round(km / (total / 3600), 1),
+        carTravelMaxSpeed: top,
+        carTravelClimb: Math.round(climb),
+        kilocalorie: v.kind === 'ebike' ? Math.round(km * 28) : 0,
+        thumbnailUrl: k % 3 === 2 ? '' : `/static/track/thumb-${n}.png`,
+        locus,
+        createTime: dateTimeText(start + total * 1000),
+      })
+    }
+  })
+  return rides
+}
+
+function buildDayReports(rides: DemoRide[]): DemoDayReport[] {
+  const byKey = new Map<string, DemoDayReport>()
+  for (const r of rides) {
+    const day = r.startTime.slice(0, 10)
+    const key = `${r.customerId}|${r.carId}|${day}`
+    const row = byKey.get(key) ?? { customerId: r.customerId, carId: r.carId, countTime: day, travelMileage: 0, travelTime: 0, kilocalorie: 0 }
+    row.travelMileage = round(row.travelMileage + r.carTravelMileage, 2)
+    row.travelTime += r.carTravelTotalTime
+    row.kilocalorie += r.kilocalorie
+    byKey.set(key, row)
+  }
+  return [...byKey.values()].sort((a, b) => a.countTime.localeCompare(b.countTime))
+}
+
+function buildMedals(now: number): DemoMedal[] {
+  const list: DemoMedal[] = []
+  const catalogue: [DemoMedal['kind'], string, string, string][] = [
+    ['mileage_medal', '初出茅庐', '累计骑行 10km', 'mileage-10'],
+    ['mileage_medal', '百里挑一', '累计骑行 100km', 'mileage-100'],
+    ['mileage_medal', '千里之行', '累计骑行 1000km', 'mileage-1000'],
+    ['heat_medal', '燃烧卡路里', '累计消耗 1000kcal', 'heat-1000'],
+    ['heat_medal', '燃脂达人', '累计消耗 10000kcal', 'heat-10000'],
+    ['altitude_medal', '登高望远', '累计爬升 500m', 'altitude-500'],
+    ['altitude_medal', '会当凌绝顶', '累计爬升 8848m', 'altitude-8848'],
+  ]
+  const progress: Record<string, number[]> = {
+    [customers[0].id]: [100, 100, 42, 100, 31, 100, 6],
+    [customers[1].id]: [100, 64, 6, 12, 1, 38, 2],
+  }
+  for (const c of customers) {
+    catalogue.forEach(([kind, dictKey, remark, imageName], i) => {
+      const percentage = progress[c.id][i]
+      list.push({
+        customerId: c.id,
+        kind,
+        dictKey,
+        remark,
+        percentage,
+        imageName,
+        createTime: dateTimeText(now - (10 - i) * 86400_000),
+        // the first customer's newest earned medal is not announced yet
+        popUpMark: c === customers[0] && i === 5 ? 0 : 1,
+      })
+    })
+  }
+  return list
+}
+
+function buildMessages(now: number): DemoMessage[] {
+  const texts: [DemoMessage['messageType'], string][] = [
+    ['1', '欢迎使用澜程云途，祝您骑行愉快。'],
+    ['2', '您的车辆离开了电子围栏范围。'],
+    ['1', '车辆联网服务将于 30 天后到期，请及时续费。'],
+    ['2', '检测到车辆异常震动，请留意车辆安全。'],
+    ['1', '新版固件已发布，可在车辆详情中升级。'],
+    ['2', '车辆电量低于 20%，请及时充电。'],
+  ]
+  const list: DemoMessage[] = []
+  let n = 0
+  for (const c of customers) {
+    texts.forEach(([messageType, content], i) => {
+      list.push({
+        id: String(1300000000000000000n + BigInt(++n)),
+        userId: c.id,
+        messageType,
+        content,
+        createTime: dateTimeText(now - i * 7200_000),
+        readStatus: i < 3 ? 1 : 2,
+        pushMode: 3,
+      })
+    })
+  }
+  return list
+}
+
+/** Builds every record of the demo tenant; `now` fixes "today". */
+export function demoRecords(now = Date.now()): DemoRecords {
+  const rides = buildRides(now)
+  return {
+    rides,
+    dayReports: buildDayReports(rides),
+    medals: buildMedals(now),
+    goals: [{ id: '1200000000000000001', customerId: customers[0].id, targetType: '1', targetMileage: 10, targetTime: 1, targetKilocalorie: 300 }],
+    messages: buildMessages(now),
+    fences: [{ id: '1100000000000000001', carId: vehicles[0].id, radius: 1500, latitude: vehicles[0].latitude, longitude: vehicles[0].longitude, isAllowSendCommand: 1 }],
+    maintains: [
+      { id: '1000000000000000001', customerId: customers[0].id, carId: vehicles[0].id, carName: vehicles[0].nickName, maintainTime: dateTimeText(now - 40 * 86400_000).slice(0, 10), mileage: 520, expenses: 80, maintainId: '1,2', maintainName: '链条润滑,刹车检查', remark: '首保', attachList: [], createTime: dateTimeText(now - 40 * 86400_000) },
+      { id: '1000000000000000002', customerId: customers[0].id, carId: vehicles[1].id, carName: vehicles[1].nickName, maintainTime: dateTimeText(now - 20 * 86400_000).slice(0, 10), mileage: 1030, expenses: 150, maintainId: '4,5', maintainName: '电机检查,轮胎气压', remark: '', attachList: [], createTime: dateTimeText(now - 20 * 86400_000) },
+      { id: '1000000000000000003', customerId: customers[0].id, carId: vehicles[0].id, carName: vehicles[0].nickName, maintainTime: dateTimeText(now - 5 * 86400_000).slice(0, 10), mileage: 2010, expenses: 120, maintainId: '3,2', maintainName: '电池检测,刹车检查', remark: '更换刹车片', attachList: [], createTime: dateTimeText(now - 5 * 86400_000) },
+      { id: '1000000000000000004', customerId: customers[1].id, carId: vehicles[2].id, carName: vehicles[2].nickName, maintainTime: dateTimeText(now - 12 * 86400_000).slice(0, 10), mileage: 1005, expenses: 260, maintainId: '6,7', maintainName: '更换机油,火花塞检查', remark: '', attachList: [], createTime: dateTimeText(now - 12 * 86400_000) },
+    ],
+    firmware: [
+      // the electric motorbike has an upgrade waiting for its download
+      { id: '0900000000000000001', carId: vehicles[1].id, softwareVersion: '2.1.0', firmwareStatus: 101, queueNum: 4, successNum: 0, failNum: 0 },
+    ],
+    dict: {
+      customerOperateLogAssort: [{ dictKey: '1', dictValue: '车辆控制' }, { dictKey: '2', dictValue: '车辆设置' }, { dictKey: '3', dictValue: '账号' }],
+      customerOperateLog: [{ dictKey: '1', dictValue: '设防' }, { dictKey: '2', dictValue: '解防' }, { dictKey: '3', dictValue: '修改围栏' }, { dictKey: '4', dictValue: '登录' }],
+      customer_emergency_contact_relation: [{ dictKey: '1', dictValue: '父母' }, { dictKey: '2', dictValue: '配偶' }, { dictKey: '3', dictValue: '子女' }, { dictKey: '4', dictValue: '朋友' }, { dictKey: '5', dictValue: '其他' }],
+      firmware_ecu_status: [
+        ['5', '升级任务已被取消'], ['101', '待下载'], ['102', '等待下载'], ['103', '待下载'], ['104', '下载中'], ['105', '下载完成'],
+        ['106', '下载失败'], ['107', '待升级'], ['108', '待确认升级'], ['109', '升级中'], ['110', '升级成功'], ['111', '升级失败'],
+      ].map(([dictKey, dictValue]) => ({ dictKey, dictValue })),
+    },
+    dictBiz: {
+      car_subscribe_time: [
+        { dictKey: '1', dictValue: '1年', remark: '60', carDeptId: companyId },
+        { dictKey: '2', dictValue: '2年', remark: '110', carDeptId: companyId },
+        { dictKey: '3', dictValue: '3年', remark: '150', carDeptId: companyId },
+      ],
+      problem_type: [{ dictKey: '1', dictValue: '功能异常' }, { dictKey: '2', dictValue: '体验问题' }, { dictKey: '3', dictValue: '产品建议' }, { dictKey: '4', dictValue: '其他' }],
+      happen_scene: [{ dictKey: '1', dictValue: '骑行中' }, { dictKey: '2', dictValue: '车辆绑定' }, { dictKey: '3', dictValue: '蓝牙连接' }, { dictKey: '4', dictValue: '其他' }],
+      cycling_purpose: [{ dictKey: '1', dictValue: '通勤' }, { dictKey: '2', dictValue: '健身' }, { dictKey: '3', dictValue: '休闲' }, { dictKey: '4', dictValue: '外卖配送' }],
+      car_ecu_fail_code: [{ dictKey: '1', dictValue: '电量过低' }, { dictKey: '2', dictValue: '车辆未静止' }, { dictKey: '3', dictValue: '固件校验失败' }],
+      car_ecu_version: [{ dictKey: '1.0.0', dictValue: 'V1 标准版' }, { dictKey: '2.1.0', dictValue: 'V2 增强版' }],
+    },
+    regions: [
+      ['110000', '北京市'], ['120000', '天津市'], ['310000', '上海市'], ['320000', '江苏省'], ['330000', '浙江省'],
+      ['440000', '广东省'], ['500000', '重庆市'], ['510000', '四川省'],
+    ].map(([code, name]) => ({ code, name, parentCode: '00' })),
+  }
+}

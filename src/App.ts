@@ -1,0 +1,73 @@
+// The app root: reacts to the app's lifecycle. Launch records the phone's
+// platform and bar heights and hooks up push notifications; every show
+// publishes the visitor login for the HTTP client, schedules the session
+// check and sets the language; every hide saves the vehicle record and tears
+// the links and timers down.
+import { onAppLaunch, onAppShow, onAppHide, globalData } from '@/platform/app'
+import { getSystemInfoSync } from '@/platform/system'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { push } from '@/platform/push'
+import { root } from '@/root'
+import { setLocale } from '@/locale'
+import { $navigateTo } from '@/utils/plugin'
+import { backgroundTeardown } from '@/pages/loginMixins'
+import { getVisitorLoginInfo, scheduleSessionCheck } from '@/session'
+
+export const MESSAGE_CENTRE = '/pagesMy/views/messageList'
+
+/** The language at start: the stored one, else the phone's, else English. */
+export function startLanguage(stored: unknown, system: string): string {
+  if (stored === 'zh-CN' || stored === 'en-US') return stored
+  if (/^zh\b/i.test(system)) return 'zh-CN'
+  return 'en-US'
+}
+
+export function onLaunch(): void {
+  const store = root.$store
+  const info = getSystemInfoSync()
+  store.setIsProduct(true)
+  store.setStatusBarHeight(info.statusBarHeight)
+  if (info.platform === 'ios') {
+    store.setPlatForm('ios')
+    store.setNavTitleHeight(44)
+  } else if (info.platform === 'android') {
+    store.setPlatForm('Android')
+    store.setNavTitleHeight(48)
+  } else store.setNavTitleHeight(48)
+
+  const service = push()
+  service
+    .getClientInfo()
+    .then((client) => {
+      store.setCid(client.clientid)
+      service.onClick(() => void $navigateTo(MESSAGE_CENTRE))
+      // Android shows pushes itself; iOS delivers them to the running app only
+      if (info.platform === 'ios') {
+        service.onReceive((message) => service.createMessage({ title: message.title ?? '', content: message.content ?? '' }))
+      }
+    })
+    .catch((e) => console.log('[app] no push client id', e))
+}
+
+export function onShow(): void {
+  globalData.getVisitorLoginInfoFun = getVisitorLoginInfo
+  if (!root.$store.specialAppOnShow) scheduleSessionCheck()
+  setLocale(String(getStorageSync('lang') || 'zh-CN'))
+}
+
+export function onHide(): void {
+  const store = root.$store
+  setStorageSync('deviceData', store.deviceData)
+  backgroundTeardown()
+  if (store.specialAppOnShow) return
+  if (store.refreshTime) {
+    clearInterval(store.refreshTime as ReturnType<typeof setInterval>)
+    store.setRefreshTime(null)
+  }
+}
+
+export function installAppLifecycle(): void {
+  onAppLaunch(onLaunch)
+  onAppShow(onShow)
+  onAppHide(onHide)
+}

@@ -1,0 +1,193 @@
+// Access checks of the gateway, through the request functions: a customer
+// reads and controls only its own vehicles and those shared with it, remote
+// control of a shared vehicle needs the share's permission, and records of
+// other customers are refused with an error pair while nothing changes.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { startGateway, type Gateway } from '../../../sim/gateway/server'
+import { issueSession } from '../../../sim/gateway/model'
+import { db } from '../../../sim/gateway/db'
+import { vehicleDataPoints } from '../../../sim/gateway/vehicleState'
+import { customers, vehicles, shares } from '../../../sim/seed'
+import * as feedback from '@/platform/feedback'
+import { globalData } from '@/platform/app'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import setting from '@/api/http/setting'
+import { resetFailureModal } from '@/api/http/request'
+import * as carApi from './carApi'
+import * as controlApi from './controlApi'
+import * as trackApi from './trackApi'
+import * as shareApi from './shareApi'
+import * as messageApi from './messageApi'
+import * as maintainApi from './maintainApi'
+import * as otaApi from './otaApi'
+import * as user from './user'
+
+const [c0, c1] = customers
+const [v0, , v2] = vehicles
+let gw: Gateway
+const saved = setting.baseUrl
+const snapshot = () =>
+  JSON.stringify({ ...db(gw.model), sms: null, loginCodes: null, seq: null, points: vehicles.map((v) => vehicleDataPoints(gw.model, v)) }, (_k, v) =>
+    v instanceof Map ? [...v.entries()] : v instanceof Set ? [...v] : v,
+  )
+
+beforeAll(async () => {
+  gw = await startGateway({ gatewayPort: 0 })
+  setting.baseUrl = gw.url
+  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
+  vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
+})
+afterAll(async () => {
+  vi.restoreAllMocks()
+  setting.baseUrl = saved
+  await gw?.close()
+})
+let showModal: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  clearStorageSync()
+  setActivePinia(createPinia())
+  resetFailureModal()
+  showModal = vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+})
+
+function as(customerId: string): void {
+  const s = issueSession(gw.model, customerId, false)
+  setStorageSync('loginUser', { access_token: s.accessToken, refresh_token: s.refreshToken, user_id: customerId, expires_in: 7200 })
+}
+
+/** The call gives an error pair and leaves every record as it was. */
+async function refused(call: () => Promise<[unknown, unknown]>): Promise<void> {
+  const before = snapshot()
+  const [err, data] = await call()
+  expect(err).toBeInstanceOf(Error)
+  expect(data).toBeNull()
+  expect(snapshot()).toBe(before)
+}
+
+const c0Ride = () => db(gw.model).rides.find((r) => r.customerId === c0.id && r.carId === v0.id)!
+const c1Ride = () => db(gw.model).rides.find((r) => r.customerId === c1.id)!
+
+describe('another customer’s vehicle', () => {
+  it('is neither read nor changed nor controlled', async () => {
+    as(c1.id)
+    await refused(() => carApi.getCarDetailAPI(v0.id))
+    await refused(() => carApi.getCarBatteryData(v0.id))
+    await refused(() => carApi.editCarAPI({ id: v0.id, nickName: '抢来的' }))
+    await refused(() => carApi.removeCarAPI(v0.id))
+    await refused(() => carApi.checkCarAPI(v0.id))
+    await refused(() => carApi.getCarpayRecord({ carId: v0.id, payableMoney: 60, buyTime: '1', unit: 1, payMode: 1 }))
+    await refused(() => carApi.shareCar({ carId: v0.id, shareCustomerTotal: 1, shareMode: 1, shareUseValidTime: 0, controlPermission: '1', receivePhoneList: [c1.phone], isControl: 2 }))
+    await refused(() => controlApi.send4GControlAPI({ deviceId: v0.id, commandCode: 'UN_LOCK_CAR' }))
+    await refused(() => controlApi.getCarStatusAPI(v0.id))
+    await refused(() => trackApi.saveFenceAPI({ radius: 1000, longitude: v0.longitude, latitude: v0.latitude, carId: v0.id }))
+    const fenceId = db(gw.model).fences.find((f) => f.carId === v0.id)!.id
+    await refused(() => trackApi.updateFenceAPI({ isAllowSendCommand: 2, id: fenceId }))
+    await refused(() => trackApi.closeFenceAPI({ ids: fenceId }))
+    await refused(() => trackApi.getLocusByA1API({ startTime: '2000-01-01 00:00:00', endTime: '2099-01-01 00:00:00', carId: v0.id }))
+    await refused(() => trackApi.getTravelingTrackListAPI({ carId: v0.id, current: 1, size: 5 }))
+    const fw = db(gw.model).firmware[0]
+    await refused(() => otaApi.getDetailAPI({ id: fw.id }))
+    await refused(() => otaApi.confirmDownloadAPI({ firmwareUpdataRecordId: fw.id }))
+    const [, list] = await carApi.getCarListAPI()
+    expect(list.records.map((r: { id: string }) => r.id)).toEqual([v2.id])
+  })
+
+  it('shared to the customer: read, but changed only by its owner; commands need the share permission', async () => {
+    as(c0.id)
+    const [err, detail] = await carApi.getCarDetailAPI(v2.id)
+    expect(err).toBeNull()
+    expect(detail).toMatchObject({ isShareCar: 2, controlPermission: shares[0].controlPermission, customerId: c1.id })
+    await refused(() => carApi.editCarAPI({ id: v2.id, nickName: '我的了' }))
+    await refused(() => carApi.removeCarAPI(v2.id))
+    await refused(() => trackApi.saveFenceAPI({ radius: 1000, longitude: v2.longitude, latitude: v2.latitude, carId: v2.id }))
+    // the share grants "1,2,3": arming the anti-theft lock ("UN_LOCK_CAR") needs "5" and is refused without a modal
+    const lockBefore = vehicleDataPoints(gw.model, v2).lockStatus
+    showModal.mockClear()
+    await refused(() => controlApi.send4GControlAPI({ deviceId: v2.id, commandCode: 'UN_LOCK_CAR' }))
+    expect(showModal).not.toHaveBeenCalled()
+    expect(vehicleDataPoints(gw.model, v2).lockStatus).toBe(lockBefore)
+    // releasing it ("LOCK_CAR") needs "3", which the share grants
+    const [e2] = await controlApi.send4GControlAPI({ deviceId: v2.id, commandCode: 'LOCK_CAR' })
+    expect(e2).toBeNull()
+    // its tracks are readable with "2"
+    const [e3, rides] = await trackApi.getTravelingTrackListAPI({ carId: v2.id, current: 1, size: 5 })
+    expect(e3).toBeNull()
+    expect(rides.total).toBeGreaterThan(0)
+  })
+})
+
+describe('another customer’s track', () => {
+  it('is neither read nor renamed nor deleted', async () => {
+    as(c1.id)
+    const ride = c0Ride()
+    await refused(() => trackApi.getTravePathAPI({ id: ride.id }))
+    await refused(() => trackApi.getCarRunLocusThumbnail({ id: ride.id }))
+    await refused(() => carApi.updateTrackName({ id: ride.id, name: '别人的' }))
+    await refused(() => trackApi.deleteCarRunLocusAPI(ride.id))
+    // one foreign id among own ones refuses the whole delete
+    await refused(() => trackApi.deleteCarRunLocusAPI(`${c1Ride().id},${ride.id}`))
+    await refused(() => trackApi.getBikeTravelDataCountAPI({ carId: v0.id, startTime: ride.startTime, endTime: ride.endTime }))
+  })
+
+  it('of a shared vehicle is read by the receiver but not changed', async () => {
+    as(c0.id)
+    const ride = c1Ride()
+    const [err, track] = await trackApi.getTravePathAPI({ id: ride.id })
+    expect(err).toBeNull()
+    expect(track.locus.length).toBeGreaterThan(0)
+    await refused(() => carApi.updateTrackName({ id: ride.id, name: '改名' }))
+    await refused(() => trackApi.deleteCarRunLocusAPI(ride.id))
+  })
+})
+
+describe('another customer’s share', () => {
+  it('is neither stopped nor deleted nor answered by someone else', async () => {
+    const accept = db(gw.model).acceptRecords.find((a) => a.shareRecordId === shares[0].id)!
+    // c0 is the receiver, not the owner of the share
+    as(c0.id)
+    await refused(() => shareApi.stopShareActionAPI({ id: shares[0].id }))
+    await refused(() => shareApi.delMyShareActionAPI({ ids: shares[0].id }))
+    await refused(() => shareApi.stopPermissionActionAPI({ id: accept.id }))
+    // c1 is the owner, not the receiver
+    as(c1.id)
+    await refused(() => shareApi.delShareMeActionAPI({ ids: accept.id }))
+    await refused(() => shareApi.acceptActionAPI({ shareRecordId: shares[0].id, id: accept.id }))
+    await refused(() => shareApi.rejectActionAPI({ shareRecordId: shares[0].id, id: accept.id }))
+    // c1's list of shares received does not hold c0's record
+    const [, page] = await shareApi.getShareMeListAPI({ current: 1, size: 10 })
+    expect(page.records.some((r: { id: string }) => r.id === accept.id)).toBe(false)
+  })
+})
+
+describe('other records of another customer', () => {
+  it('are refused', async () => {
+    as(c1.id)
+    const msg = db(gw.model).messages.find((m) => m.userId === c0.id)!
+    await refused(() => messageApi.readMessageAPI({ ids: msg.id }))
+    await refused(() => messageApi.removeMessageAPI(msg.id))
+    await refused(() => messageApi.getUnReadCountAPI(c0.id))
+    const m = db(gw.model).maintains.find((x) => x.customerId === c0.id)!
+    await refused(() => maintainApi.removeMaintainAPI(m.id))
+    await refused(() => maintainApi.saveMaintainAPI({ id: m.id, carId: v0.id, maintainTime: '2030-01-01', maintainName: 'x' }))
+    await refused(() => user.getUserDetailAPI(c0.id))
+    await refused(() => user.editUserAPI({ id: c0.id, name: '冒名' }))
+    await refused(() => user.getMedalByCustomerAPI({ customerId: c0.id }))
+    await refused(() => user.bindingUniapp({ id: c0.id, cid: 'x', appSystemType: 2 }))
+    const contact = db(gw.model).contacts.find((x) => x.customerId === c0.id)!
+    await refused(() => user.updateEmergencycontactAPI({ id: contact.id, name: 'x' }))
+    await refused(() => user.removeEmergencycontactAPI({ ids: contact.id }))
+    const [, mine] = await maintainApi.getMaintainListAPI({})
+    expect(mine.records.every((r: { carId: string }) => r.carId === v2.id)).toBe(true)
+  })
+
+  it('an unknown token gets 401: an error pair and the visitor login', async () => {
+    const visitorLogin = vi.fn()
+    globalData.getVisitorLoginInfoFun = visitorLogin
+    setStorageSync('loginUser', { access_token: 'nobody' })
+    await refused(() => carApi.getCarListAPI())
+    expect(visitorLogin).toHaveBeenCalledTimes(1)
+    delete globalData.getVisitorLoginInfoFun
+  })
+})

@@ -1,0 +1,538 @@
+// The pure part of the frame protocol and the data-point dictionary (Parts
+// 2.102, 2.103): constants, decoders, the value formatter, the frame builder
+// and the checked frame decoder. No store, no platform: usable from node
+// (bench) and re-exported whole by `pointDataDictData`.
+
+// ---------------------------------------------------------------- decoders
+
+export function parseHexUint(hex: string): number {
+  if (!hex) return 0
+  const n = parseInt(hex, 16)
+  return Number.isNaN(n) ? 0 : n
+}
+
+export function parseHexFloat32(hex: string): number {
+  const h = (hex.length === 8 ? hex : hex.padStart(8, '0')).slice(0, 8)
+  const view = new DataView(new ArrayBuffer(4))
+  view.setUint32(0, parseHexUint(h) >>> 0)
+  return view.getFloat32(0)
+}
+
+export function hexToAscii(hex: string): string {
+  let out = ''
+  for (let i = 0; i + 1 < hex.length; i += 2) out += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16) || 0)
+  return out
+}
+
+export function charCodesToText(input: unknown): string {
+  if (input === undefined || input === null || input === '' || input === 0) return ''
+  let codes: number[]
+  if (Array.isArray(input)) codes = input.map(Number)
+  else if (typeof input === 'number') codes = [input]
+  else if (typeof input === 'string') codes = input.split(',').map((s) => Number(s.trim()))
+  else return ''
+  if (codes.some((c) => !Number.isInteger(c) || c < 0 || c > 0x10ffff)) return ''
+  return String.fromCodePoint(...codes)
+}
+
+function hexBytes(hex: string): number[] {
+  const out: number[] = []
+  for (let i = 0; i + 1 < hex.length; i += 2) out.push(parseInt(hex.slice(i, i + 2), 16) || 0)
+  return out
+}
+
+export interface FormattedValue {
+  value: unknown
+  unit: string
+  color: string
+  image: string
+}
+
+export interface FormatOptions {
+  value?: unknown
+  unit?: string
+  formateValueFun?: (v: any) => unknown
+  minValue?: number
+  maxValue?: number
+  minThreshold?: number
+  maxThreshold?: number
+  defaultThresholdColor?: string
+  defaultThresholdImage?: string
+  lessThresholdColor?: string
+  lessThresholdImage?: string
+  aboveThresholdColor?: string
+  aboveThresholdImage?: string
+  isText?: boolean
+  dicData?: Record<string, unknown>
+  digit?: number
+}
+
+const given = (x: number | undefined): x is number => x !== undefined && x !== null && x !== -1
+
+export function formatPointValue(o: FormatOptions = {}): FormattedValue {
+  if (o.value === undefined || o.value === null || o.value === '') {
+    return { value: '--', unit: o.unit ?? '', color: o.defaultThresholdColor ?? '', image: o.defaultThresholdImage ?? '' }
+  }
+  let v: any = o.value
+  if (o.formateValueFun) v = o.formateValueFun(v)
+  if (given(o.minValue) && v < o.minValue) v = o.minValue
+  if (given(o.maxValue) && v > o.maxValue) v = o.maxValue
+  let color = o.defaultThresholdColor ?? ''
+  let image = o.defaultThresholdImage ?? ''
+  if (given(o.minThreshold) && v < o.minThreshold) {
+    color = o.lessThresholdColor ?? ''
+    image = o.lessThresholdImage ?? ''
+  }
+  if (given(o.maxThreshold) && v > o.maxThreshold) {
+    color = o.aboveThresholdColor ?? ''
+    image = o.aboveThresholdImage ?? ''
+  }
+  if (o.isText) {
+    if (o.dicData && Object.prototype.hasOwnProperty.call(o.dicData, String(v))) v = o.dicData[String(v)]
+  } else if (o.digit !== undefined && o.digit !== null && o.digit >= 0 && typeof v === 'number') {
+    v = v.toFixed(o.digit)
+  }
+  return { value: v, unit: o.unit ?? '', color: color || '#000', image: image || '' }
+}
+
+export function formatVersion(hex: string): FormattedValue {
+  const t = hex.padStart(4, '0')
+  return formatPointValue({ value: t.slice(0, 2) + '.' + t.slice(2) })
+}
+
+// -------------------------------------------------------------- dictionary
+
+export type Decoder = (hex: string) => unknown
+
+export interface PointEntry {
+  length: number
+  unit?: string
+  valueCallback: Decoder
+}
+
+const uint: Decoder = parseHexUint
+const f32: Decoder = parseHexFloat32
+const chars: Decoder = (hex) => charCodesToText(hexBytes(hex))
+const ver: Decoder = formatVersion
+
+// code, name, bytes, decoder, unit
+const TABLE: [string, string, number, Decoder, string?][] = [
+  ['0001', 'meterSoftVer', 2, ver],
+  ['0002', 'meterHardVer', 2, ver],
+  ['0003', 'imei', 15, chars],
+  ['0004', 'iccid', 20, chars],
+  ['0005', 'gnsMode', 1, uint],
+  ['0006', 'carLatitude', 4, f32],
+  ['0007', 'carLongitude', 4, f32],
+  ['0008', 'motorSpeed', 2, uint, 'rpm'],
+  ['0009', 'motorDoor', 1, uint, '%'],
+  ['000A', 'motorTemperature', 1, uint, '℃'],
+  ['000B', 'motorPower', 2, uint, 'W'],
+  ['000C', 'insideVoltage', 2, uint, 'V'],
+  ['000D', 'battery', 1, uint, '%'],
+  ['000E', 'enduranceMileage', 1, uint, 'km'],
+  ['000F', 'brakingSignal', 1, uint],
+  ['0010', 'carFrontTirePressure', 4, f32],
+  ['0011', 'carRearTirePressure', 4, f32],
+  ['0012', 'carSpeed', 4, f32],
+  ['0013', 'currentConsumption', 4, f32],
+  ['0014', 'meterMileage', 4, f32],
+  ['0015', 'subtotalMileage1', 4, f32],
+  ['0016', 'subtotalMileage2', 4, f32],
+  ['0017', 'carStatus', 1, uint],
+  ['0018', 'gearStatus', 1, uint],
+  ['0019', 'voltageStatus', 1, uint],
+  ['001A', 'carFrontLightStatus', 1, uint],
+  ['001B', 'carRearLightStatus', 1, uint],
+  ['001C', 'bleStatus', 1, uint],
+  ['001D', 'powerStatus', 1, uint],
+  ['001E', 'chargeStatus', 1, uint],
+  ['001F', 'signalValue', 1, uint],
+  ['0020', 'tilt', 1, (h) => parseHexUint(h) - 90],
+  ['0021', 'atmosphericPressure', 2, uint],
+  ['0022', 'altitude', 2, uint],
+  ['0023', 'temperature', 1, (h) => parseHexUint(h) - 50],
+  ['0024', 'pedalTorque', 2, uint],
+  ['0025', 'treadleCadence', 2, uint],
+  ['0026', 'treadlePower', 2, uint],
+  ['0027', 'turningSpeed', 4, f32],
+  ['0028', 'wheelDiameterValue', 4, f32],
+  ['0029', 'carTravelTotalTime', 4, uint],
+  ['002A', 'carTravelTotalPauseTime', 4, uint],
+  ['002B', 'carTravelMileage', 4, uint],
+  ['002C', 'carTravelTotalPower', 4, chars],
+  ['002D', 'carTravelAveragePower', 2, f32],
+  ['002E', 'carTravelMaxSpeed', 4, f32],
+  ['002F', 'carTravelAverageSpeed', 4, f32],
+  ['0030', 'carTravelMaxAltitude', 4, uint],
+  ['0031', 'carTravelMinAltitude', 4, uint],
+  ['0032', 'carTravelClimb', 4, uint],
+  ['0033', 'carTravelDecline', 4, uint],
+  ['0034', 'carTravelTilt', 2, uint],
+  ['0035', 'carTravelAveragePedalTorque', 2, f32],
+  ['0036', 'carTravelAverageTreadleCadence', 2, f32],
+  ['0037', 'carTravelTotalTreadlePower', 4, uint],
+  ['0046', 'carFaultCode', 4, hexToAscii],
+  ['0048', 'carTravelStartTime', 4, uint],
+  ['0049', 'carTravelEndTime', 4, uint],
+  ['004A', 'carTravelTime1', 4, uint],
+  ['004B', 'carTravelStateSwitch', 1, uint],
+  ['004C', 'hdop', 4, f32],
+  ['004D', 'cog', 2, uint],
+  ['004E', 'nsat', 2, uint],
+  ['004F', 'antennaAltitude', 4, f32],
+  ['0050', 'spkm', 4, f32],
+  ['0051', 'totalMileage', 4, f32],
+  ['0052', 'carMaxSpeed', 4, f32],
+  ['0053', 'insideVoltageLowExceptionValue', 2, uint],
+  ['0054', 'insideVoltageHighExceptionValue', 2, uint],
+  ['0055', 'batteryTemperature', 1, uint],
+  ['0056', 'batteryTemperatureLowExceptionValue', 1, uint],
+  ['0057', 'batteryTemperatureHighExceptionValue', 1, uint],
+  ['0058', 'batteryLowValue', 2, uint],
+  ['0059', 'lockStatus', 1, uint],
+  ['005A', 'batteryCurrent', 2, uint],
+  ['005B', 'carTravelStartLongitude', 4, uint],
+  ['005C', 'carTravelStartLatitude', 4, uint],
+  ['005D', 'carTravelEndLongitude', 4, uint],
+  ['005E', 'carTravelEndLatitude', 4, uint],
+  ['005F', 'carTravelStartSpeed', 4, uint],
+  ['0060', 'carTravelPauseTime', 2, uint],
+  ['0061', 'carTravelOverTime', 2, uint],
+  ['0063', 'speedMeasurementMagneticSteelNumber', 1, uint],
+  ['0064', 'defaultGearStatus', 1, uint],
+  ['0065', 'positioningTime', 4, uint],
+  ['0066', 'magnetSteelSpeed', 4, uint],
+  ['0067', 'initFullChargeBatteryCapacity', 2, uint],
+  ['0068', 'currentFullChargeBatteryCapacity', 2, uint],
+  ['0069', 'electricSwitchStatus', 1, uint],
+]
+
+/** Mapped names and codes without a dictionary entry. */
+const MAPPED_ONLY: [string, string][] = [
+  ['0038', 'mqttMasterUrl'],
+  ['0039', 'mqttMasterUserName'],
+  ['003A', 'mqttMasterPassword'],
+  ['003B', 'mqttMasterUpTopic'],
+  ['003C', 'mqttMasterDownTopic'],
+  ['003D', 'mqttStandbyUrl'],
+  ['003E', 'mqttStandbyUserName'],
+  ['003F', 'mqttStandbyPassword'],
+  ['0040', 'mqttStandbyUpTopic'],
+  ['0041', 'mqttStandbyDownTopic'],
+  ['0042', 'vibrationData'],
+  ['0043', 'waitTime'],
+  ['0044', 'sleepTime'],
+  ['0045', 'reportIntervalTime'],
+  ['0047', 'batteryValue'],
+]
+
+export const pointDataDict: Record<string, PointEntry> = {}
+export const pointNameMap: Record<string, string> = {}
+export const pointCodeMap: Record<string, string> = {}
+
+for (const [code, name, length, valueCallback, unit] of TABLE) {
+  const key = `${code}-${name}`
+  pointDataDict[key] = unit ? { length, unit, valueCallback } : { length, valueCallback }
+}
+for (const [code, name] of [...TABLE.map((r) => [r[0], r[1]] as [string, string]), ...MAPPED_ONLY].sort((a, b) =>
+  a[0] < b[0] ? -1 : 1,
+)) {
+  pointNameMap[name] = `${code}-${name}`
+  pointCodeMap[code] = `${code}-${name}`
+}
+Object.freeze(pointDataDict)
+Object.freeze(pointNameMap)
+Object.freeze(pointCodeMap)
+
+const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
+
+export function entryByName(name: string): { key: string; code: string; entry: PointEntry } | undefined {
+  if (!has(pointNameMap, name)) return undefined
+  const key = pointNameMap[name]
+  if (!has(pointDataDict, key)) return undefined
+  return { key, code: key.split('-')[0], entry: pointDataDict[key] }
+}
+
+export function entryByCode(code: string): { key: string; name: string; entry: PointEntry } | undefined {
+  if (!has(pointCodeMap, code)) return undefined
+  const key = pointCodeMap[code]
+  if (!has(pointDataDict, key)) return undefined
+  return { key, name: key.slice(key.indexOf('-') + 1), entry: pointDataDict[key] }
+}
+
+// ------------------------------------------------------------ hex helpers
+
+/** Base-16 digits, lower-case, left-padded with "0" to `width`, never cut. */
+export function toHexPadded(value: number | string, width = 4): string {
+  const digits = typeof value === 'number' ? value.toString(16) : String(value)
+  return digits.toLowerCase().padStart(width, '0')
+}
+
+export function textToHex(text: string): string {
+  let out = ''
+  for (let i = 0; i < text.length; i++) out += (text.charCodeAt(i) & 0xff).toString(16).padStart(2, '0')
+  return out
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint16Array(256)
+  for (let i = 0; i < 256; i++) {
+    let c = i
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xa001 : c >>> 1
+    t[i] = c
+  }
+  return t
+})()
+
+/** CRC-16/MODBUS of bytes. */
+export function crc16ModbusBytes(bytes: ArrayLike<number>, start = 0, end = bytes.length): number {
+  let crc = 0xffff
+  for (let i = start; i < end; i++) crc = (crc >>> 8) ^ CRC_TABLE[(crc ^ bytes[i]) & 0xff]
+  return crc
+}
+
+function hexDigit(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48
+  if (c >= 65 && c <= 70) return c - 55
+  if (c >= 97 && c <= 102) return c - 87
+  return -1
+}
+
+/** CRC-16/MODBUS of a hexadecimal text read as bytes: four upper-case digits, high byte first. */
+export function crc16Modbus(hex: string): string {
+  let crc = 0xffff
+  for (let i = 0; i + 1 < hex.length; i += 2) {
+    const b = (hexDigit(hex.charCodeAt(i)) << 4) | hexDigit(hex.charCodeAt(i + 1))
+    crc = (crc >>> 8) ^ CRC_TABLE[(crc ^ b) & 0xff]
+  }
+  return crc.toString(16).toUpperCase().padStart(4, '0')
+}
+
+const HEX_RE = /^[0-9A-Fa-f]*$/
+
+// ------------------------------------------------------------ coordinates
+
+const GCJ_A = 6378245.0
+const GCJ_EE = 0.006693421622965943
+
+function outOfChina(lat: number, lon: number): boolean {
+  return lon < 72.004 || lon > 137.8347 || lat < 0.8293 || lat > 55.8271
+}
+
+function tLat(x: number, y: number): number {
+  let r = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x))
+  r += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0
+  r += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0
+  r += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0
+  return r
+}
+
+function tLon(x: number, y: number): number {
+  let r = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x))
+  r += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0
+  r += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0
+  r += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0
+  return r
+}
+
+/** The WGS-84 → GCJ-02 offset in degrees of a position; 0 outside China or for an unusable position. */
+export function gcj02Offset(lat: number, lon: number): { lat: number; lon: number } {
+  if (!Number.isFinite(lat) || !Number.isFinite(lon) || outOfChina(lat, lon)) return { lat: 0, lon: 0 }
+  let dLat = tLat(lon - 105.0, lat - 35.0)
+  let dLon = tLon(lon - 105.0, lat - 35.0)
+  const radLat = (lat / 180.0) * Math.PI
+  let magic = Math.sin(radLat)
+  magic = 1 - GCJ_EE * magic * magic
+  const sqrtMagic = Math.sqrt(magic)
+  dLat = (dLat * 180.0) / (((GCJ_A * (1 - GCJ_EE)) / (magic * sqrtMagic)) * Math.PI)
+  dLon = (dLon * 180.0) / ((GCJ_A / sqrtMagic) * Math.cos(radLat) * Math.PI)
+  return { lat: dLat, lon: dLon }
+}
+
+export function shiftCoordinate(carLatitude: number, carLongitude: number): { carLatitude: number; carLongitude: number } {
+  const o = gcj02Offset(carLatitude, carLongitude)
+  return { carLatitude: carLatitude + o.lat, carLongitude: carLongitude + o.lon }
+}
+
+// ---------------------------------------------------------------- frames
+
+export interface CommandTarget {
+  ecuId: string
+  opCode?: string
+}
+
+type Callback = () => void
+
+/** The pending command's callbacks; null once it is settled (settles once). */
+let pending: { success: Callback; fail: Callback } | null = null
+
+/** Clears the pending command so that no later reply settles it (the channel's time-out). */
+export function clearPendingCommand(): void {
+  pending = null
+}
+
+export function hasPendingCommand(): boolean {
+  return pending !== null
+}
+
+/** Takes the pending command's callbacks, leaving none (a command settles once). */
+export function takePendingCommand(): { success: Callback; fail: Callback } | null {
+  const p = pending
+  pending = null
+  return p
+}
+
+/** Encodes one value in exactly n bytes (2n digits), or undefined when it does not fit. */
+export function encodeValue(value: unknown, n: number): string | undefined {
+  let digits: string
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value) || value < 0) return undefined
+    digits = value.toString(16)
+  } else if (typeof value === 'string') {
+    if (!value || !HEX_RE.test(value)) return undefined
+    digits = value
+  } else if (typeof value === 'boolean') {
+    digits = value ? '1' : '0'
+  } else return undefined
+  if (digits.length > 2 * n) return undefined
+  return toHexPadded(digits, 2 * n)
+}
+
+/**
+ * Builds a set command. The callbacks become the pending command's at once.
+ * Returns nothing when a name is unknown or a value does not fit its bytes.
+ */
+export function getCommandPacket(
+  target: CommandTarget,
+  dataPoint: Record<string, unknown> | unknown,
+  success: Callback = () => {},
+  fail: Callback = () => {},
+): string | undefined {
+  pending = { success, fail }
+  const ecuHex = textToHex(String(target?.ecuId ?? ''))
+  const L = ecuHex.length / 2
+  if (L > 255) return undefined
+  const time = Math.floor(Date.now() / 1000)
+  const opCode = target?.opCode ?? '04'
+  let entries = ''
+  let dataLength = 0
+  let count = 0
+  // a text names no data points (its characters are no names): no frame
+  if (typeof dataPoint === 'string' && dataPoint) return undefined
+  const points = dataPoint && typeof dataPoint === 'object' ? (dataPoint as Record<string, unknown>) : {}
+  for (const name of Object.keys(points)) {
+    const found = entryByName(name)
+    if (!found) {
+      console.warn('[frame] no dictionary entry for', name)
+      return undefined
+    }
+    const n = found.entry.length
+    const v = encodeValue(points[name], n)
+    if (v === undefined) {
+      console.warn('[frame] value does not fit', name, points[name])
+      return undefined
+    }
+    entries += found.code + toHexPadded(n, 4) + v
+    dataLength += 4 + n
+    count++
+  }
+  if (count > 255 || dataLength > 0xffff) return undefined
+  const body =
+    'FAC5' +
+    '01' +
+    toHexPadded(1, 4) +
+    toHexPadded(L, 2) +
+    ecuHex +
+    toHexPadded(time, 8) +
+    opCode +
+    toHexPadded(dataLength, 4) +
+    toHexPadded(count, 2) +
+    entries
+  return (body + crc16Modbus(body) + 'F5CA').toUpperCase()
+}
+
+export interface DecodedFrame {
+  ecuId: string
+  time: number
+  opCode: string
+  /** the first 20 + 2L digits: markers, fixed fields, ecuId, time */
+  header: string
+  /** decoded values by name, in frame order */
+  values: [string, unknown][]
+}
+
+export type DecodeResult = { ok: true; frame: DecodedFrame } | { ok: false; reason: string }
+
+/**
+ * Checks and decodes one whole frame. Pure: reads nothing outside `hex`.
+ * `expectedEcuId`, when given, must equal the frame's own ecuId.
+ */
+export function decodeFrame(hex: string, expectedEcuId?: string): DecodeResult {
+  const bad = (reason: string): DecodeResult => ({ ok: false, reason })
+  if (typeof hex !== 'string') return bad('not text')
+  const len = hex.length
+  if (len % 2 !== 0) return bad('odd length')
+  if (len < 36) return bad('too short')
+  if (!HEX_RE.test(hex)) return bad('not hexadecimal')
+  const f = hex.toUpperCase()
+  if (!f.startsWith('FAC5')) return bad('no start marker')
+  if (!f.endsWith('F5CA')) return bad('no end marker')
+  if (f.slice(4, 10) !== '010001') return bad('fixed fields')
+  const L = parseInt(f.slice(10, 12), 16)
+  if (len < 36 + 2 * L) return bad('ecuId length')
+  const crcAt = len - 8
+  if (crc16Modbus(f.slice(0, crcAt)) !== f.slice(crcAt, crcAt + 4)) return bad('crc')
+  const ecuId = hexToAscii(f.slice(12, 12 + 2 * L))
+  if (expectedEcuId !== undefined && ecuId !== expectedEcuId) return bad('ecuId')
+  const headerEnd = 20 + 2 * L
+  const time = parseInt(f.slice(12 + 2 * L, headerEnd), 16)
+  const opCode = f.slice(headerEnd, headerEnd + 2)
+  const dataLength = parseInt(f.slice(headerEnd + 2, headerEnd + 6), 16)
+  const count = parseInt(f.slice(headerEnd + 6, headerEnd + 8), 16)
+  const start = headerEnd + 8
+  const end = crcAt
+  const values: [string, unknown][] = []
+  if (opCode === '81') {
+    // the acknowledgement's one byte 00 stands where entries would
+    if (dataLength !== 1 || count !== 0 || end - start !== 2) return bad('acknowledgement layout')
+    return { ok: true, frame: { ecuId, time, opCode, header: f.slice(0, headerEnd), values } }
+  }
+  if ((end - start) / 2 !== dataLength) return bad('data length')
+  const compact = opCode === '02'
+  let p = start
+  let n = 0
+  while (p < end) {
+    if (end - p < (compact ? 4 : 8)) return bad('entry cut short')
+    const code = f.slice(p, p + 4)
+    const found = entryByCode(code)
+    let vlen: number
+    if (compact) {
+      if (!found) return bad('unknown code in compact report')
+      vlen = found.entry.length
+      p += 4
+    } else {
+      vlen = parseInt(f.slice(p + 4, p + 8), 16)
+      p += 8
+      if (found && vlen !== found.entry.length) return bad('entry length')
+    }
+    if (end - p < 2 * vlen) return bad('entry cut short')
+    const raw = f.slice(p, p + 2 * vlen)
+    p += 2 * vlen
+    n++
+    if (found) values.push([found.name, found.entry.valueCallback(raw)])
+  }
+  if (n !== count) return bad('entry count')
+  return { ok: true, frame: { ecuId, time, opCode, header: f.slice(0, headerEnd), values } }
+}
+
+/** The acknowledgement of a report: its header, 81 00 01 00 00, CRC, end marker. */
+export function buildAck(header: string): string {
+  const body = header.toUpperCase() + '8100010000'
+  return body + crc16Modbus(body) + 'F5CA'
+}
+
+export function isSuccessValue(name: string, value: unknown): boolean {
+  return value === 0 || value === '0' || (name === 'tilt' && (value === -90 || value === '-90'))
+}
+

@@ -1,0 +1,85 @@
+// The frame protocol and the data-point dictionary.
+// Frames are upper-case hexadecimal text, two digits a byte; every multi-byte
+// number is unsigned and big-endian.
+//
+// Safety rules for what a vehicle sends:
+// - every received frame is checked (markers, CRC, lengths, its own ecuId
+//   length and text against the target's); a frame that fails is dropped with
+//   a log line, neither acknowledged nor stored; L is read from the frame;
+// - a command settles once: the first "84" reply or the channel's time-out
+//   clears the pending callbacks; a later reply runs nothing and shows nothing;
+// - a command that cannot be built (unknown name, value that does not fit its
+//   bytes) returns nothing; the channel then reports "设置失败".
+import { linkStore } from '@/static/bluetooth/linkStore'
+import * as feedback from '@/platform/feedback'
+import { decodeFrame, buildAck, shiftCoordinate, isSuccessValue, takePendingCommand } from './frameCodec'
+
+export * from './frameCodec'
+
+type AckWriter = (device: Record<string, unknown>, hex: string) => unknown
+let ackWriter: AckWriter = () => {}
+
+/** The command channel installs its chunked write here (avoids an import cycle). */
+export function setAckWriter(w: AckWriter): void {
+  ackWriter = w
+}
+
+/** Takes one whole received frame: acknowledges reports, merges values, settles "84" replies. */
+export function parsePacket(hex: string): void {
+  const store = linkStore()
+  const ecuId = store.deviceData?.ecuId
+  if (!ecuId) {
+    console.warn('[frame] no current vehicle, frame dropped')
+    return
+  }
+  const r = decodeFrame(hex, String(ecuId))
+  if (!r.ok) {
+    console.warn('[frame] dropped:', r.reason)
+    return
+  }
+  const frame = r.frame
+  if (frame.opCode === '01') {
+    try {
+      ackWriter(store.bluetoothDevice, buildAck(frame.header))
+    } catch (e) {
+      console.warn('[frame] acknowledgement failed', e)
+    }
+  }
+  if (frame.opCode === '84') {
+    settleReply(frame.values)
+    return
+  }
+  if (!frame.values.length) return
+  const decoded = Object.fromEntries(frame.values) as Record<string, unknown>
+  store.setIndexDataPoint({ ...(store.indexDataPoint || {}), ...decoded })
+  const lat = decoded.carLatitude
+  const lon = decoded.carLongitude
+  if (
+    typeof lat === 'number' &&
+    typeof lon === 'number' &&
+    lat !== 0 &&
+    lon !== 0 &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lon) <= 180
+  ) {
+    store.setMapDataPoint({ ...(store.mapDataPoint || {}), ...shiftCoordinate(lat, lon) })
+  }
+}
+
+/** One reply settles the pending command once: success when every entry is a success. */
+function settleReply(values: [string, unknown][]): void {
+  if (!values.length) return
+  const p = takePendingCommand()
+  if (!p) {
+    console.warn('[frame] reply without a pending command ignored')
+    return
+  }
+  const ok = values.every(([name, v]) => isSuccessValue(name, v))
+  try {
+    if (ok) p.success()
+    else p.fail()
+  } finally {
+    feedback.hideLoading()
+    feedback.showToast({ title: ok ? '设置成功' : '设置失败', icon: 'none' })
+  }
+}

@@ -1,0 +1,223 @@
+// Start-up and session flow shared by the app shell, the SMS-code screen and
+// the logout screens: once a session stands it picks the vehicle the owner
+// sees, loads it, starts the Bluetooth link and the broker, fetches the unread
+// count and the medals, and on the first pass leaves the calling screen for
+// the home tab host. Also the teardown the app runs when it goes to the
+// background.
+import dayjs from 'dayjs'
+import { root } from '@/root'
+import { getCurrentPages } from '@/platform/pageStack'
+import { getStoreSyncUtil } from '@/utils/store'
+import { $reLaunch, $redirectTo, $navigateBack, $validatenull } from '@/utils/plugin'
+import { $getCarDetail } from '@/utils/carDetail'
+import { mqttMSG, client } from '@/utils/mqttFeed'
+import { bluetoothStart, closeBLEConnection } from '@/static/bluetooth/core'
+import { showAuthTipModal } from '@/utils/authorizeUtils'
+import { getCarListAPI, getCarDetailAPI } from '@/api/api/carApi'
+import { getMedalByCustomerAPI } from '@/api/api/user'
+import { getUnReadCountAPI } from '@/api/api/messageApi'
+import type { AnyRecord } from '@/store'
+
+export const START_PAGE = 'pages/views/home/start'
+export const TAB_HOST_PAGE = '/pages/views/home/index'
+export const OTA_PAGE = '/pagesMy/views/otaDetail'
+const SHARE_PAGE_MARK = '/pages/views/other/wxShare'
+const FIRMWARE_RUNNING = 109
+const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
+
+type VehicleRecord = AnyRecord | undefined
+/** Decides on the loaded record; false when the vehicle is not kept current. */
+type Continuation = (record: VehicleRecord) => boolean | void
+
+/** True when the time (date text or ms) has passed; false for nothing or an unreadable time. */
+export function diffTime(time: unknown, now: number = Date.now()): boolean {
+  if ($validatenull(time)) return false
+  const at = typeof time === 'number' ? time : dayjs(String(time)).valueOf()
+  return Number.isFinite(at) && now >= at
+}
+
+/**
+ * The keep rule: the stored vehicle stays current while the user owns it
+ * (a numeric id and its text count as equal) or holds a share of it that has
+ * not run out (a share without end never runs out).
+ */
+export function keepsStoredVehicle(record: AnyRecord, userId: unknown, now: number = Date.now()): boolean {
+  if (!$validatenull(record.customerId) && !$validatenull(userId) && String(record.customerId) === String(userId)) return true
+  return Number(record.isShareCar) === 2 && !diffTime(record.shareUseValidTime, now)
+}
+
+function firmwareStatusOf(record: VehicleRecord): number {
+  return Number(record?.firmwareUpdataRecordVO?.firmwareStatus)
+}
+
+function firstPage(): { route: string; fullPath: string } | undefined {
+  return getCurrentPages()[0]
+}
+
+// A corrupt stored value must not stop the start-up: it counts as nothing.
+function readStored(key: string): unknown {
+  try {
+    return getStoreSyncUtil(key)
+  } catch (e) {
+    console.error(`[loginMixins] stored ${key} is unreadable`, e)
+    return ''
+  }
+}
+
+/**
+ * The tab host is the app's root screen: reaching it closes the screens
+ * below, so a login or logout never leaves a second tab host in the stack.
+ */
+export function switchToTabHost(): Promise<void> {
+  root.$store.setCurrentTabbarIndex(0)
+  return $reLaunch(TAB_HOST_PAGE)
+}
+
+export interface LoginFlow {
+  /** the first routing pass is still due */
+  isOnload: boolean
+  initIndex(): void
+  queryMyCarList(): Promise<void>
+  initData(vehicle: AnyRecord, continuation: Continuation, onRefused?: () => void): void
+  isSwitchTabToIndex(record?: VehicleRecord): void
+}
+
+/** One instance of the flow; each caller (app shell, SMS-code screen, logout screens) has its own. */
+export function createLoginFlow(): LoginFlow {
+  const flow: LoginFlow = {
+    isOnload: true,
+
+    initIndex() {
+      const store = root.$store
+      const storedBike = readStored('currentBike') as AnyRecord | ''
+      const targetCarStatus = readStored('targetCarStatus')
+      const shakeValue = readStored('shakeValue')
+      if (firstPage()?.route === START_PAGE) flow.isOnload = true
+      store.setShakeValue($validatenull(shakeValue) ? {} : (shakeValue as AnyRecord))
+      if (!$validatenull(targetCarStatus)) store.setTargetCarStatus(targetCarStatus as AnyRecord)
+
+      if ($validatenull(storedBike)) void flow.queryMyCarList()
+      else {
+        const bike = storedBike as AnyRecord
+        flow.initData(
+          bike,
+          (record) => {
+            if (record && keepsStoredVehicle(record, store.loginUser?.user_id)) {
+              store.setCurrentBike(bike)
+              flow.isSwitchTabToIndex(record)
+              return true
+            }
+            void flow.queryMyCarList()
+            return false
+          },
+          // the back end refuses the detail of a vehicle the user lost (unbound elsewhere, share ended)
+          () => void flow.queryMyCarList(),
+        )
+      }
+
+      // independent of the selection: failures only leave the old values
+      void getUnReadCountAPI(store.loginUser?.user_id).then(([err, data]) => {
+        if (!err && data) store.setUnReadNum(data.unReadNum)
+      })
+      const storedUser = readStored('loginUser') as AnyRecord | ''
+      void getMedalByCustomerAPI({ customerId: storedUser ? storedUser.user_id : '' }).then(([err, data]) => {
+        if (!err) store.setMedalList(data)
+      })
+    },
+
+    async queryMyCarList() {
+      const store = root.$store
+      const [err, page] = await getCarListAPI()
+      if (err) return
+      const list: AnyRecord[] = page?.records ?? []
+      if (list.length) {
+        const first = list[0]
+        store.setCurrentBike({ id: first.id, ecuId: first.ecuId })
+        flow.initData(first, flow.isSwitchTabToIndex)
+        return
+      }
+      store.setCurrentBike({})
+      store.setDeviceData({})
+      const share = store.shareBike
+      if (firstPage()?.fullPath.includes(SHARE_PAGE_MARK) && share && !$validatenull(share)) {
+        store.setCurrentBike({ id: share.id, ecuId: share.ecuId, isShare: true })
+        flow.initData(share, flow.isSwitchTabToIndex)
+        return
+      }
+      // no vehicle at all: the broker only carries the unread count
+      void mqttMSG()
+      flow.isSwitchTabToIndex()
+    },
+
+    initData(vehicle, continuation, onRefused) {
+      let answered = false
+      const loading = $getCarDetail(vehicle.id, async (record?: AnyRecord) => {
+        answered = true
+        const store = root.$store
+        if (record?.ecuId) store.setBlueCurrentToConnectDevice({ ecuId: record.ecuId })
+        if (continuation(record) === false) return
+        // nothing to connect to: an empty detail must not start the link for the previous target
+        if (!record) return
+        if (store.isVisitor) return
+        if (store.isConnected) {
+          void mqttMSG()
+          return
+        }
+        if (!(await showAuthTipModal(LOCATION_PERMISSION))) return
+        bluetoothStart()
+        void mqttMSG()
+      })
+      if (onRefused) void loading.then(() => answered || onRefused())
+    },
+
+    isSwitchTabToIndex(record) {
+      const store = root.$store
+      const pages = getCurrentPages()
+      if (pages[0]?.fullPath.includes(SHARE_PAGE_MARK)) {
+        const share = store.shareBike as AnyRecord | ''
+        if (pages.length === 1) {
+          const current = store.currentBike
+          if (share && !$validatenull(current) && String(current.id) !== String(share.id)) {
+            void getCarDetailAPI(share.id).then(([err, data]) => {
+              if (!err) store.setShareCurrentBike(data)
+            })
+          }
+        } else if (!store.isVisitor) void $navigateBack()
+        return
+      }
+      const upgrading = firmwareStatusOf(record) === FIRMWARE_RUNNING
+      if (flow.isOnload) {
+        if (upgrading) void $redirectTo(OTA_PAGE)
+        else {
+          flow.isOnload = false
+          void switchToTabHost()
+        }
+      } else if (upgrading) void $redirectTo(OTA_PAGE)
+    },
+  }
+  return flow
+}
+
+const appFlow = createLoginFlow()
+
+/** The app shell's selection (its own instance of the flow). */
+export function initIndex(): void {
+  appFlow.initIndex()
+}
+
+/**
+ * Background teardown, run by the app's hide handler: nothing of the link,
+ * the broker or the timers keeps running while the app is hidden. During a
+ * firmware upgrade the Bluetooth connection stays up.
+ */
+export function backgroundTeardown(): void {
+  const store = root.$store
+  if (store.NetworkTimer) clearInterval(store.NetworkTimer as ReturnType<typeof setInterval>)
+  if (store.EcuTimer) clearInterval(store.EcuTimer as ReturnType<typeof setInterval>)
+  if (store.specialAppOnShow) return
+  if (client) client.end()
+  const upgrading = Number(store.firmwareStatus) === FIRMWARE_RUNNING || firmwareStatusOf(store.deviceData) === FIRMWARE_RUNNING
+  if (!$validatenull(store.bluetoothDevice) && !upgrading) closeBLEConnection(store.bluetoothDevice)
+  if (store.blueConnectTimer) clearInterval(store.blueConnectTimer as ReturnType<typeof setInterval>)
+  store.setConnecting(false)
+}

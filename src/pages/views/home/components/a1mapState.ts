@@ -1,0 +1,343 @@
+// State and operations of the map tab: the vehicle marker and fence circle
+// follow the store; fence changes go to the back end one at a time and
+// their results are written back into the store.
+import { computed, reactive, ref, watch } from 'vue'
+import { useAppStore, type AnyRecord } from '@/store'
+import { t } from '@/locale'
+import { showToast } from '@/platform/feedback'
+import { getLocation, openLocation } from '@/platform/location'
+import { createMapContext } from '@/platform/mapView'
+import { showAuthTipModal } from '@/utils/authorizeUtils'
+import { $navigateTo, $showToast, $validatenull } from '@/utils/plugin'
+import { convertUnit, reverseGeocoderToAddress, throttle, type RegeocodeRecord } from '@/utils/utils'
+import { saveFenceAPI, closeFenceAPI, updateFenceAPI } from '@/api/api/trackApi'
+import { getCarDetailAPI } from '@/api/api/carApi'
+import { SerialQueue } from './serialQueue'
+
+export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
+export const RADIUS_STEP = 500
+export const RADIUS_MIN = 500
+export const RADIUS_MAX = 15000
+export const CAR_ICON = '/static/images/index/car-icon.png'
+
+export interface Marker {
+  id?: number
+  latitude?: number
+  longitude?: number
+  width?: number
+  height?: number
+  iconPath?: string
+}
+
+export interface Circle {
+  latitude: number
+  longitude: number
+  radius: number
+  color?: string
+  fillColor?: string
+  strokeWidth?: number
+}
+
+const OUTSIDE = { color: '#EC1010FF', fillColor: '#EC101033' }
+const INSIDE = { color: '#91E321FF', fillColor: '#91E32133' }
+
+/** The fence's colours by the vehicle's side of it (1: outside). */
+export function fenceColours(isCrossFence: unknown): { color: string; fillColor: string } {
+  return Number(isCrossFence) === 1 ? OUTSIDE : INSIDE
+}
+
+const placeholder = (radius: number): Circle => ({ latitude: -1, longitude: -1, radius })
+
+/** A coordinate that is there: not empty and not 0 (0 is the vehicle's "no fix"). */
+export function hasCoordinate(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v)) && Number(v) !== 0
+}
+
+/** The radius label: kilometres with "KM"; in the imperial system the same distance in miles. */
+export function radiusLabel(radius: number, lcdDisplayUnit: unknown): string {
+  const system = Number(lcdDisplayUnit) || 0
+  if (system === 0) return `${radius / 1000}KM`
+  const c = convertUnit(radius / 1000, 'KM', 1, 2)
+  return `${c.num}${c.unit}`
+}
+
+// geocoding of a moving vehicle: at most one lookup per 5 s, counted from app start
+let geocodeStamp = Date.now()
+const GEOCODE_GAP_MS = 5000
+
+export function useA1map() {
+  const store = useAppStore()
+
+  const latitude = ref(-1)
+  const longitude = ref(-1)
+  const markers = ref<Marker[]>([{}])
+  const circles = ref<Circle[]>([placeholder(1)])
+  const address = ref('-')
+  const recommend = ref('--')
+  const raduis = ref(RADIUS_MIN)
+  const fenseStatus = ref(false)
+  const isPower = ref(false)
+  const isShowfense = ref(false)
+  const isRefresh = ref(false)
+  const mapVisible = ref(false)
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  const device = computed<AnyRecord>(() => (store.deviceData ?? {}) as AnyRecord)
+  const fence = computed<AnyRecord>(() => (device.value.carElectronicFence ?? {}) as AnyRecord)
+  const hasVehicle = computed(() => !$validatenull(store.deviceData))
+  const hasFence = computed(() => !$validatenull(device.value.carElectronicFence))
+  const offersPowerCut = computed(() => String(device.value.isAllowSendCommand) === '2')
+  const minusActive = computed(() => raduis.value > RADIUS_MIN && !(!hasFence.value && offersPowerCut.value))
+  const plusActive = computed(() => raduis.value < RADIUS_MAX && hasFence.value)
+  const label = computed(() => radiusLabel(raduis.value, store.indexDataPoint?.lcdDisplayUnit))
+  const marker = computed(() => markers.value[0] ?? {})
+
+  const queue = new SerialQueue()
+
+  function refuseVisitor(): boolean {
+    if (!store.isVisitor) return false
+    showToast({ title: t('common.title'), icon: 'none' })
+    return true
+  }
+
+  /** Wraps an operation: visitors are refused before the throttle counts the tap. */
+  const guarded = <A extends unknown[]>(fn: (...a: A) => unknown, refuse: boolean, throttled: boolean) => {
+    const run = throttled ? throttle(fn) : fn
+    return (...a: A) => {
+      if (refuse && refuseVisitor()) return
+      run(...a)
+    }
+  }
+
+  function setMarker(lat: number, lng: number): void {
+    markers.value = [{ id: 1, latitude: lat, longitude: lng, width: 44, height: 44, iconPath: CAR_ICON }]
+  }
+
+  function getAddressDesc(): void {
+    const m = marker.value
+    if (!hasCoordinate(m.longitude)) return
+    reverseGeocoderToAddress(m.latitude, m.longitude, (res: RegeocodeRecord) => {
+      const c = res?.addressComponent ?? {}
+      const part = (v: unknown) => (typeof v === 'string' ? v : '')
+      address.value = part(c.province) + part(c.city) + part(c.district)
+      recommend.value = part(res?.formatted_address)
+    })
+  }
+
+  function updateMark(): void {
+    const p = store.mapDataPoint ?? {}
+    if (!hasCoordinate(p.carLatitude) || !hasCoordinate(p.carLongitude)) return
+    const lat = Number(p.carLatitude)
+    const lng = Number(p.carLongitude)
+    latitude.value = lat
+    longitude.value = lng
+    setMarker(lat, lng)
+    getAddressDesc()
+  }
+
+  function drawFence(f: AnyRecord): void {
+    circles.value = [{ latitude: Number(f.latitude), longitude: Number(f.longitude), radius: Number(f.radius), strokeWidth: 2, ...fenceColours(store.mapDataPoint?.isCrossFence) }]
+  }
+
+  function updateFense(): void {
+    if (!hasFence.value) {
+      circles.value = [placeholder(1)]
+      return
+    }
+    raduis.value = Number(fence.value.radius) || raduis.value
+    drawFence(fence.value)
+  }
+
+  async function onShowFun(): Promise<void> {
+    isShowfense.value = false
+    fenseStatus.value = hasFence.value
+    if (hasFence.value) isPower.value = Number(fence.value.isAllowSendCommand) === 2
+    store.setSpecialAppOnShow(false)
+    const p = store.mapDataPoint ?? {}
+    if (!$validatenull(p) && hasCoordinate(p.carLatitude) && hasCoordinate(p.carLongitude)) {
+      latitude.value = Number(p.carLatitude)
+      longitude.value = Number(p.carLongitude)
+    } else {
+      markers.value = [{}]
+      address.value = '-'
+      recommend.value = '-'
+      if (!(await showAuthTipModal(LOCATION_PERMISSION))) return
+      getLocation('gcj02').then(
+        (pos) => {
+          latitude.value = pos.latitude
+          longitude.value = pos.longitude
+        },
+        (e) => console.log('[A1map] phone position failed', e),
+      )
+    }
+    updateMark()
+    updateFense()
+    mapVisible.value = true
+  }
+
+  // the store's map group: fence messages recolour, positions move the marker in follow mode
+  watch(
+    () => store.mapDataPoint,
+    (p: AnyRecord | undefined) => {
+      if ($validatenull(p) || !p) return
+      if (p.upDataType === 0 || p.upDataType === '0') {
+        if (hasFence.value) drawFence(fence.value)
+        return
+      }
+      if (!store.isRealTime) return
+      if (!hasCoordinate(p.carLatitude) || !hasCoordinate(p.carLongitude)) return
+      const lat = Number(p.carLatitude)
+      const lng = Number(p.carLongitude)
+      if (marker.value.latitude === lat && marker.value.longitude === lng) return
+      setMarker(lat, lng)
+      latitude.value = lat
+      longitude.value = lng
+      if (Date.now() - geocodeStamp > GEOCODE_GAP_MS) {
+        getAddressDesc()
+        geocodeStamp = Date.now()
+      }
+    },
+    { deep: true },
+  )
+
+  function regionchange(): void {
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = null
+      createMapContext('map')
+        .getCenterLocation()
+        .then(
+          (c) => {
+            latitude.value = c.latitude
+            longitude.value = c.longitude
+          },
+          () => {},
+        )
+    }, 500)
+  }
+
+  // ---- fence requests, one at a time: each starts after the previous reply
+
+  /** Saves the fence with that radius around the centre, then reloads the vehicle's fence. */
+  async function saveFence(radius: number, centre: { latitude?: unknown; longitude?: unknown }): Promise<void> {
+    if (!hasCoordinate(centre.latitude) || !hasCoordinate(centre.longitude)) {
+      $showToast(t('location.noCarLocation'))
+      return
+    }
+    const carId = device.value.id
+    const [err] = await saveFenceAPI({ radius, longitude: Number(centre.longitude), latitude: Number(centre.latitude), carId })
+    if (err) return
+    fenseStatus.value = true
+    const [err2, detail] = await getCarDetailAPI(carId)
+    if (err2 || !detail) return
+    store.setMapDataPoint({ ...store.mapDataPoint, isCrossFence: detail.isCrossFence })
+    store.setDeviceData({ ...store.deviceData, carElectronicFence: detail.carElectronicFence })
+    updateFense()
+  }
+
+  async function removeFence(): Promise<void> {
+    const [err] = await closeFenceAPI({ ids: fence.value.id })
+    if (err) return
+    circles.value = [placeholder(0.5)]
+    fenseStatus.value = false
+    store.setDeviceData({ ...store.deviceData, carElectronicFence: {} })
+  }
+
+  async function changePowerNow(): Promise<void> {
+    if (!hasFence.value) return
+    const next = Number(fence.value.isAllowSendCommand) === 2 ? 1 : 2
+    const [err] = await updateFenceAPI({ isAllowSendCommand: next, id: fence.value.id })
+    if (err) return
+    store.setDeviceData({ ...store.deviceData, carElectronicFence: { ...fence.value, isAllowSendCommand: next } })
+    isPower.value = next === 2
+  }
+
+  /** A radius step keeps an existing fence where it is; without one it creates it at the vehicle. */
+  function step(delta: number): void {
+    raduis.value += delta
+    const radius = raduis.value
+    void queue.run(() => saveFence(radius, hasFence.value ? fence.value : marker.value))
+  }
+
+  const trace = guarded(() => {
+    const next = !store.isRealTime
+    store.setIsRealTime(next)
+    $showToast(t(next ? 'A1map.openTraceModeTip' : 'A1map.closeTraceModeTip'))
+  }, true, true)
+
+  const refresh = guarded(() => {
+    isRefresh.value = true
+    $showToast(t('A1map.refreshVehicleLocationTip'))
+    setTimeout(() => (isRefresh.value = false), 1000)
+    updateMark()
+  }, true, true)
+
+  const looktrackDetailA1 = guarded(() => {
+    if (device.value.id) void $navigateTo('/pagesHome/views/trackDetailA1')
+    else $showToast(t('A1map.noVehicleTip'))
+  }, true, false)
+
+  const chooseFense = guarded(() => (isShowfense.value = !isShowfense.value), true, false)
+
+  const gotoUserLocation = guarded(async () => {
+    if (!(await showAuthTipModal(LOCATION_PERMISSION))) return
+    try {
+      const pos = await getLocation('gcj02')
+      latitude.value = pos.latitude
+      longitude.value = pos.longitude
+    } catch (e) {
+      console.log('[A1map] phone position failed', e)
+    }
+  }, false, true)
+
+  const navigation = guarded(() => {
+    store.setSpecialAppOnShow(true)
+    const m = marker.value
+    openLocation({ latitude: m.latitude, longitude: m.longitude, name: address.value, address: recommend.value })
+  }, true, true)
+
+  const changeFense = guarded(() => {
+    if (!hasVehicle.value) {
+      showToast({ title: t('A1map.noVehicleTip'), icon: 'none', mask: false })
+      return
+    }
+    // decided when the request's turn comes, after any change still in flight
+    void queue.run(() => (hasFence.value ? removeFence() : saveFence(raduis.value, marker.value)))
+  }, true, true)
+
+  const changePower = guarded(() => void queue.run(changePowerNow), false, true)
+
+  const addRaduis = guarded(() => {
+    if (raduis.value < RADIUS_MAX) step(RADIUS_STEP)
+  }, true, true)
+
+  const subtract = guarded(() => {
+    if (raduis.value > RADIUS_MIN) step(-RADIUS_STEP)
+  }, true, true)
+
+  return {
+    store,
+    state: reactive({ latitude, longitude, markers, circles, address, recommend, raduis, fenseStatus, isPower, isShowfense, isRefresh, mapVisible }),
+    device,
+    hasVehicle,
+    hasFence,
+    offersPowerCut,
+    minusActive,
+    plusActive,
+    label,
+    /** settles once every fence request sent so far has been answered */
+    idle: () => queue.idle(),
+    onShowFun,
+    regionchange,
+    trace,
+    refresh,
+    looktrackDetailA1,
+    chooseFense,
+    gotoUserLocation,
+    navigation,
+    changeFense,
+    changePower,
+    addRaduis,
+    subtract,
+  }
+}

@@ -1,0 +1,89 @@
+// The phone's own position and the hand-over to the phone's map app.
+// Positions are GCJ-02 unless WGS-84 is asked for (the store finder's map
+// service wants WGS-84). The browser's geolocation gives WGS-84, which is
+// shifted here; a test position set with setTestPosition (GCJ-02) wins over
+// the browser.
+import { shiftCoordinate } from '@/dict/frameCodec'
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export type CoordType = 'gcj02' | 'wgs84'
+
+export interface LocationProvider {
+  /** the phone's position now, as WGS-84 */
+  current(): Promise<Position>
+}
+
+export const browserLocation: LocationProvider = {
+  current() {
+    const geo = globalThis.navigator?.geolocation
+    if (!geo) return Promise.reject(new Error('getLocation:fail no geolocation'))
+    return new Promise((resolve, reject) =>
+      geo.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error('getLocation:fail ' + e.message)),
+        { enableHighAccuracy: true, timeout: 10000, maximumAge: 5000 },
+      ),
+    )
+  },
+}
+
+let provider: LocationProvider = browserLocation
+let testPosition: Position | null = null
+
+/** Lets tests put the phone somewhere (GCJ-02); null goes back to the provider. */
+export function setTestPosition(p: Position | null): void {
+  testPosition = p
+}
+
+export function setLocationProvider(next: LocationProvider | null): void {
+  provider = next ?? browserLocation
+}
+
+export async function getLocation(type: CoordType = 'gcj02'): Promise<Position> {
+  if (testPosition) return { ...testPosition }
+  const wgs = await provider.current()
+  if (type === 'wgs84') return wgs
+  const shifted = shiftCoordinate(wgs.latitude, wgs.longitude)
+  return { latitude: shifted.carLatitude, longitude: shifted.carLongitude }
+}
+
+export interface OpenLocationOptions {
+  latitude?: number
+  longitude?: number
+  name?: string
+  address?: string
+}
+
+export interface MapHandOver {
+  openLocation(opts: OpenLocationOptions): void
+}
+
+const recorded: OpenLocationOptions[] = []
+
+/** In the browser there is no map app to hand over to: the request is only recorded. */
+export const browserHandOver: MapHandOver = {
+  openLocation(opts) {
+    recorded.push({ ...opts })
+    console.log('[location] hand-over to the map app', opts.name ?? '')
+  },
+}
+
+let handOver: MapHandOver = browserHandOver
+
+export function setMapHandOver(next: MapHandOver | null): void {
+  handOver = next ?? browserHandOver
+}
+
+/** Opens the phone's map app at the position, for navigation. */
+export function openLocation(opts: OpenLocationOptions): void {
+  handOver.openLocation(opts)
+}
+
+/** The hand-overs the browser recorded, oldest first. */
+export function recordedHandOvers(): readonly OpenLocationOptions[] {
+  return recorded
+}

@@ -1,0 +1,99 @@
+// Verification mode on the binding verification screen: status
+// texts, the 6,000 ms not-found timer and the error report with back navigation.
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+
+const toasts: { title: string; duration?: number }[] = []
+vi.mock('@/platform/feedback', () => ({
+  showToast: (o: { title: string; duration?: number; success?: () => void }) => {
+    toasts.push({ title: o.title, duration: o.duration })
+    o.success?.()
+  },
+  hideToast: () => {},
+  showLoading: () => {},
+  hideLoading: () => {},
+}))
+const nav = { back: 0, route: 'pagesMy/views/addDeviceVerify' }
+vi.mock('@/platform/pageStack', () => ({
+  topRoute: () => nav.route,
+  navigateBack: () => {
+    nav.back++
+    return Promise.resolve()
+  },
+}))
+
+import { setActivePinia, createPinia } from 'pinia'
+import { root } from '@/root'
+import { setBle } from '@/platform/ble'
+import { createBrowserBle } from '@/platform/bleBrowser'
+import { clearStorageSync } from '@/platform/storage'
+import { bluetoothStart, resetLinkState } from './core'
+import { startVehicleSim, type VehicleSim } from '../../../sim/vehicle'
+
+let sim: VehicleSim
+let pipe: { close(): void }
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  setActivePinia(createPinia())
+  clearStorageSync()
+  resetLinkState()
+  toasts.length = 0
+  nav.back = 0
+  sim = await startVehicleSim({ listen: false })
+  const p = sim.connectLocal()
+  pipe = p
+  const ble = createBrowserBle({ transport: p })
+  setBle(ble)
+  // the app's start-up has opened the adapter before the binding screens run
+  await ble.openBluetoothAdapter()
+})
+
+afterEach(async () => {
+  resetLinkState()
+  pipe.close()
+  await sim.close()
+  setBle(null)
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('verification mode', () => {
+  it('reports a vehicle out of reach after 6,000 ms and leaves the screen 3,000 ms later', async () => {
+    sim.faults.setInRange('LCYT0001', false)
+    root.$store.setBlueCurrentToConnectDevice({ ecuId: 'LCYT0001' })
+    bluetoothStart(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(root.$store.bluetoothContent).toBe('正在搜索蓝牙设备')
+    expect(root.$store.blueConnectTimer ?? null).toBe(null)
+    await vi.advanceTimersByTimeAsync(5800)
+    expect(toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toasts).toEqual([{ title: '蓝牙不在可搜索范围内', duration: 3000 }])
+    expect(root.$store.bluetoothContent).toBe('')
+    await vi.advanceTimersByTimeAsync(2990)
+    expect(nav.back).toBe(0)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(nav.back).toBe(1)
+  })
+
+  it('connects a vehicle in reach and writes its status texts', async () => {
+    root.$store.setBlueCurrentToConnectDevice({ ecuId: 'LCYT0001' })
+    bluetoothStart(false)
+    for (let i = 0; i < 400 && !root.$store.isConnected; i++) await vi.advanceTimersByTimeAsync(10)
+    expect(root.$store.isConnected).toBe(true)
+    expect(root.$store.bluetoothContent).toBe('正在连接蓝牙设备')
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(toasts).toEqual([])
+  })
+
+  it('stays silent in timer mode, even on the verification screen', async () => {
+    sim.faults.setInRange('LCYT0001', false)
+    root.$store.setBlueCurrentToConnectDevice({ ecuId: 'LCYT0001' })
+    bluetoothStart(true)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(toasts).toEqual([])
+    expect(root.$store.bluetoothContent).toBe('')
+    clearInterval(root.$store.blueConnectTimer as ReturnType<typeof setInterval>)
+  })
+})
