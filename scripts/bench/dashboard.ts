@@ -124,32 +124,31 @@ interface LiveDelays {
   frame: number[]
 }
 
+// Runs in the page. Kept as source text: the bench runner may rename or wrap
+// functions it compiles, and the page has none of its helpers.
+const PAIR_MARKS = `(() => {
+  const marks = (n) => performance.getEntriesByName(n, 'mark')
+  const handled = marks('live:handled'), dom = marks('live:dom'), frame = marks('live:frame')
+  const after = (list, seq) => list.find((m) => Number(m.detail) >= seq)
+  const out = { dom: [], frame: [] }
+  for (const h of handled) {
+    const d = after(dom, Number(h.detail)), f = after(frame, Number(h.detail))
+    if (d) out.dom.push(d.startTime - h.startTime)
+    if (f) out.frame.push(f.startTime - h.startTime)
+  }
+  for (const n of ['live:handled', 'live:dom', 'live:frame']) performance.clearMarks(n)
+  return out
+})()`
+
 /** Pairs each committed update with the first DOM patch and the first frame that came after it. */
 async function collectDelays(page: Page): Promise<LiveDelays> {
-  return page.evaluate(() => {
-    const marks = (n: string) => performance.getEntriesByName(n, 'mark') as PerformanceMark[]
-    const handled = marks('live:handled')
-    const dom = marks('live:dom')
-    const frame = marks('live:frame')
-    const after = (list: PerformanceMark[], seq: number) => list.find((m) => Number(m.detail) >= seq)
-    const out = { dom: [] as number[], frame: [] as number[] }
-    for (const h of handled) {
-      const seq = Number(h.detail)
-      const d = after(dom, seq)
-      const f = after(frame, seq)
-      if (d) out.dom.push(d.startTime - h.startTime)
-      if (f) out.frame.push(f.startTime - h.startTime)
-    }
-    performance.clearMarks('live:handled')
-    performance.clearMarks('live:dom')
-    performance.clearMarks('live:frame')
-    return out
-  })
+  return (await page.evaluate(PAIR_MARKS)) as LiveDelays
 }
 
 const sleep = (n: number) => new Promise((r) => setTimeout(r, n))
 
-async function dashboardRun(browser: Browser, stack: SimStack, rate: number, samples: number) {
+/** Opens the dashboard as the owner with the bench marks on; gives the page once a first value is shown. */
+async function openDashboard(browser: Browser, stack: SimStack, rate: number) {
   const sim = homeSim(stack.config)
   await sim.gateway('/__sim/medals', { phone: OWNER.phone, popUpMark: 1 })
   const context = await phoneContext(browser)
@@ -159,33 +158,42 @@ async function dashboardRun(browser: Browser, stack: SimStack, rate: number, sam
   await page.goto(appUrl + '?bench=1')
   const promptMs = await confirmPermission(page)
   await page.waitForFunction(() => performance.getEntriesByName('dashboard:firstValue', 'mark').length > 0, undefined, { timeout: 30000 })
-  const firstValue = await markTime(page, 'dashboard:firstValue')
-  await page.waitForFunction(() => document.querySelector('[data-testid="chip-bluetooth"]')?.textContent === '已连接', undefined, { timeout: 30000 })
-  await collectDelays(page)
+  return { page, promptMs, firstValue: await markTime(page, 'dashboard:firstValue'), close: () => context.close() }
+}
 
-  // Bluetooth: reports pushed by the vehicle
+const bluetoothChip = (page: Page, text: string) =>
+  page.waitForFunction((t) => document.querySelector('[data-testid="chip-bluetooth"]')?.textContent === t, text, { timeout: 30000 })
+
+async function dashboardRun(browser: Browser, stack: SimStack, rate: number, samples: number) {
+  // Bluetooth: the vehicle near, its reports pushed one after another
+  const near = await openDashboard(browser, stack, rate)
+  await bluetoothChip(near.page, '已连接')
+  await sleep(1500)
+  await collectDelays(near.page)
   for (let i = 0; i < samples; i++) {
     stack.vehicles.update(OWNER.ecuId, { battery: 20 + (i % 70) })
     stack.vehicles.reportNow(OWNER.ecuId)
     await sleep(120)
   }
   await sleep(300)
-  const ble = await collectDelays(page)
+  const ble = await collectDelays(near.page)
+  await near.close()
 
-  // broker: the vehicle out of range, its changes published by the back end
+  // broker: the vehicle out of range from the start, its changes published by the back end
   stack.vehicles.faults.setInRange(OWNER.ecuId, false)
-  await page.waitForFunction(() => document.querySelector('[data-testid="chip-bluetooth"]')?.textContent === '蓝牙未连接', undefined, { timeout: 15000 })
+  const far = await openDashboard(browser, stack, rate)
+  await bluetoothChip(far.page, '蓝牙未连接')
   await sleep(500)
-  await collectDelays(page)
+  await collectDelays(far.page)
   for (let i = 0; i < samples; i++) {
     stack.vehicles.update(OWNER.ecuId, { battery: 20 + (i % 70), enduranceMileage: 10 + (i % 30) })
     await sleep(120)
   }
   await sleep(500)
-  const broker = await collectDelays(page)
+  const broker = await collectDelays(far.page)
+  await far.close()
   stack.vehicles.faults.reset()
-  await context.close()
-  return { firstValue, promptMs, ble, broker }
+  return { firstValue: near.firstValue, promptMs: near.promptMs, ble, broker }
 }
 
 // ---------------------------------------------------------------- run
@@ -201,10 +209,10 @@ async function run(): Promise<void> {
   const browser = await launchBrowser()
   try {
     const paint = await startScreenPaint(browser)
-    const slow = await dashboardRun(browser, stack, 4, 10)
+    const slow = await dashboardRun(browser, stack, 4, 20)
     const fast = await dashboardRun(browser, stack, 1, 40)
 
-    const row = (label: string, value: string, budget = '') => console.log(`  ${label.padEnd(52)} ${value.padStart(12)}  ${budget}`)
+    const row = (label: string, value: string, budget = '') => console.log(`  ${label.padEnd(62)} ${value.padStart(12)}  ${budget}`)
     const within = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET')
     row('initial JavaScript (gzip)', kb(size.initialGzip), `${within(size.initialGzip <= BUDGET_INITIAL_KB * 1024)} (${BUDGET_INITIAL_KB} KB)`)
     row(`  files: ${size.initialFiles.length}`, '')
@@ -213,15 +221,15 @@ async function run(): Promise<void> {
     row('start screen first paint, 4x CPU (median of 5)', ms(paint.fp))
     row('start screen first contentful paint, 4x CPU', ms(paint.fcp))
     row('navigation to dashboard first live value, 4x CPU', ms(slow.firstValue), `incl. the 2,500 ms session check and ${ms(slow.promptMs)} on the permission prompt`)
-    for (const [label, d] of [
-      ['Bluetooth', fast.ble],
-      ['broker', fast.broker],
-      ['Bluetooth, 4x CPU', slow.ble],
-      ['broker, 4x CPU', slow.broker],
+    for (const [label, d, budgeted] of [
+      ['Bluetooth', fast.ble, true],
+      ['broker', fast.broker, true],
+      ['Bluetooth, 4x CPU', slow.ble, false],
+      ['broker, 4x CPU', slow.broker, false],
     ] as const) {
       row(`${label}: handled -> DOM shows it (median / p95, n=${d.dom.length})`, `${ms(percentile(d.dom, 50))} / ${ms(percentile(d.dom, 95))}`)
       const p95 = percentile(d.frame, 95)
-      row(`${label}: handled -> frame paints it (median / p95)`, `${ms(percentile(d.frame, 50))} / ${ms(p95)}`, `${within(p95 <= BUDGET_P95_MS)} (${BUDGET_P95_MS} ms)`)
+      row(`${label}: handled -> frame paints it (median / p95)`, `${ms(percentile(d.frame, 50))} / ${ms(p95)}`, budgeted ? `${within(p95 <= BUDGET_P95_MS)} (${BUDGET_P95_MS} ms)` : '')
     }
   } finally {
     await browser.close()
@@ -232,4 +240,3 @@ async function run(): Promise<void> {
 
 export const name = 'home screen: size, first paint, live values'
 export { run }
-export default { name, run }

@@ -121,6 +121,9 @@ export function bluetoothStart(isOpenTimer = true): void {
     clearTimeout(retryTimer)
     retryTimer = null
   }
+  // listen for drops from the start: the adapter may come up by a path that
+  // never runs the open handler (already opened, or opened on a later try)
+  onBLEConnectionStateChange()
   getBluetoothAdapterState()
   if (s.blueConnectTimer) clearInterval(s.blueConnectTimer as ReturnType<typeof setInterval>)
   if (isOpenTimer) setBlueConnectTimer()
@@ -391,6 +394,11 @@ export function onBLEConnectionStateChange(): void {
 
 export function closeBLEConnection(device: Device | undefined, callback?: () => void): void {
   const deviceId = String(device?.deviceId ?? '')
+  // a retry still pending would reconnect after an explicit close (e.g. in the background)
+  if (retryTimer) {
+    clearTimeout(retryTimer)
+    retryTimer = null
+  }
   if (attemptDeviceId === deviceId) {
     attemptDeviceId = ''
     attemptSeq++

@@ -329,6 +329,35 @@ describe('the link against the simulated vehicle', () => {
     sim.faults.setInRange('LCYT0001', true)
     await until(() => store().isConnected, 10000)
   })
+
+  it('notices a drop when the adapter was already open before the link started', async () => {
+    const ble = newPhone()
+    await ble.openBluetoothAdapter()
+    target('LCYT0001')
+    bluetoothStart()
+    await until(() => store().isConnected, 10000)
+    sim.faults.setInRange('LCYT0001', false)
+    await until(() => !store().isConnected, 5000)
+    expect(store().isConnected).toBe(false)
+  })
+
+  it('an explicit close cancels a pending retry', async () => {
+    await connected()
+    sim.faults.setInRange('LCYT0001', false)
+    const ble = newPhone()
+    stopLink()
+    setActivePinia(createPinia())
+    target('LCYT0001')
+    bluetoothStart(false) // no reconnect interval: only the retry could try again
+    await until(() => (ble.calls.createBLEConnection ?? 0) > 0, 5000)
+    await advance(100) // the first attempt fails and a retry is scheduled
+    const attempts = ble.calls.createBLEConnection
+    closeBLEConnection(store().bluetoothDevice)
+    sim.faults.setInRange('LCYT0001', true)
+    await advance(6000)
+    expect(ble.calls.createBLEConnection).toBe(attempts)
+    expect(store().isConnected).toBe(false)
+  })
 })
 
 describe('the link over a real WebSocket', () => {
