@@ -11,15 +11,8 @@
 // that code instead of 200; `__status` sets the HTTP status.
 import { type Router, type SimReply, type SimRequest } from '../http'
 import type { Model } from '../model'
+import { OPEN_URLS } from '../../../src/api/http/openUrls'
 
-const OPEN_PATHS = [
-  '/blade-auth/oauth/token',
-  '/fleetnova-customer/customer/checkRegister',
-  '/fleetnova-customer/customer/getCustomerWeixinPhone',
-  '/fleetnova-customer/customer/register',
-  '/blade-resource/sms/endpoint/send-validate',
-  '/blade-resource/app/version/getLastAppVersion',
-]
 
 export interface EchoSeen {
   method: string
@@ -63,6 +56,6 @@ function payEcho(req: SimRequest): SimReply {
 export function installEcho(router: Router, _model: Model): void {
   router.any('/__sim/echo', echo)
   router.any('/__sim/echo/open', echo, { open: true })
-  for (const p of OPEN_PATHS) router.any('/__sim/echo' + p, echo, { open: true })
+  for (const p of OPEN_URLS) router.any('/__sim/echo' + p, echo, { open: true })
   router.any('/__sim/echo/tessaro/shopapi/qrcode', payEcho, { open: true, noClientAuth: true })
 }

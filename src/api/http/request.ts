@@ -13,6 +13,7 @@ import { getStorageSync } from '@/platform/storage'
 import { root } from '@/root'
 import { getStoreSyncUtil, getNowTimeNO } from '@/utils/store'
 import setting from './setting'
+import { OPEN_URLS } from './openUrls'
 
 /** The fixed fallback text of a failure (Chinese in both languages). */
 export const FALLBACK_FAILURE_TEXT = '请求超时,请稍后再试'
@@ -20,15 +21,7 @@ export const FALLBACK_FAILURE_TEXT = '请求超时,请稍后再试'
 /** Payment pre-order path below `setting.payUrl`. */
 export const PAY_ORDER_PATH = '/tessaro/shopapi/qrcode'
 
-/** URLs that carry no session headers (compared whole, with their query). */
-export const OPEN_URLS: readonly string[] = [
-  '/blade-auth/oauth/token',
-  '/fleetnova-customer/customer/checkRegister',
-  '/fleetnova-customer/customer/getCustomerWeixinPhone',
-  '/fleetnova-customer/customer/register',
-  '/blade-resource/sms/endpoint/send-validate',
-  '/blade-resource/app/version/getLastAppVersion',
-]
+export { OPEN_URLS }
 
 /**
  * Not open, yet sent without the stored session's headers: the visitor
