@@ -221,215 +221,30 @@ export const SETTER_NAMES = {
   NetworkStatus: 'setNetworkStatus',
 } as const satisfies Partial<Record<keyof AppState, string>>
 
-function persist(key: keyof AppState, value: unknown): void {
-  setStorageSync(key, value)
+type SetterField = keyof typeof SETTER_NAMES
+
+/** One setter per field, named as in `SETTER_NAMES`, taking that field's value. */
+export type AppSetters = { [K in SetterField as (typeof SETTER_NAMES)[K]]: (value: AppState[K]) => void }
+
+const persistedFields = new Set<string>(PERSISTED_FIELDS)
+
+// Every setter assigns the whole value; the persisting ones then write it
+// to storage under the field's name before they return.
+function buildSetters(): AppSetters {
+  const setters: Record<string, (this: AppState, value: unknown) => void> = {}
+  for (const [field, name] of Object.entries(SETTER_NAMES) as [SetterField, string][]) {
+    const persist = persistedFields.has(field)
+    setters[name] = function (this: AppState, value: unknown) {
+      ;(this as unknown as Record<string, unknown>)[field] = value
+      if (persist) setStorageSync(field, value)
+    }
+  }
+  return setters as unknown as AppSetters
 }
 
 export const useAppStore = defineStore('app', {
   state: initialAppState,
-  actions: {
-    setLoginUser(value: AppState['loginUser']) {
-      this.loginUser = value
-      persist('loginUser', value)
-    },
-    setDatetime(value: AppState['datetime']) {
-      this.datetime = value
-      persist('datetime', value)
-    },
-    setIsVisitor(value: AppState['isVisitor']) {
-      this.isVisitor = value
-      persist('isVisitor', value)
-    },
-    setVisitorInfo(value: AppState['visitorInfo']) {
-      this.visitorInfo = value
-      persist('visitorInfo', value)
-    },
-    setRefreshTime(value: AppState['refreshTime']) {
-      this.refreshTime = value
-    },
-    setCid(value: AppState['cid']) {
-      this.cid = value
-    },
-    setUnReadNum(value: AppState['unReadNum']) {
-      this.unReadNum = value
-    },
-    setMedalList(value: AppState['medalList']) {
-      this.medalList = value
-    },
-    setStatusBarHeight(value: AppState['statusBarHeight']) {
-      this.statusBarHeight = value
-    },
-    setNavTitleHeight(value: AppState['navTitleHeight']) {
-      this.navTitleHeight = value
-    },
-    setPlatForm(value: AppState['platform']) {
-      this.platform = value
-    },
-    setIsProduct(value: AppState['isProduct']) {
-      this.isProduct = value
-    },
-    setCurrentTabbarIndex(value: AppState['currentTabbarIndex']) {
-      this.currentTabbarIndex = value
-    },
-    setIsShowTabbar(value: AppState['isShowTabbar']) {
-      this.isShowTabbar = value
-    },
-    setSpecialAppOnShow(value: AppState['specialAppOnShow']) {
-      this.specialAppOnShow = value
-    },
-    setIsExecOnload(value: AppState['isExecOnload']) {
-      this.isExecOnload = value
-    },
-    setVerifyUrl(value: AppState['verifyUrl']) {
-      this.verifyUrl = value
-    },
-    setCurrentBike(value: AppState['currentBike']) {
-      this.currentBike = value
-      persist('currentBike', value)
-    },
-    setDeviceData(value: AppState['deviceData']) {
-      this.deviceData = value
-      persist('deviceData', value)
-    },
-    setServeCarId(value: AppState['serveCarId']) {
-      this.serveCarId = value
-    },
-    setLastBike(value: AppState['lastBike']) {
-      this.lastBike = value
-    },
-    setShareBike(value: AppState['shareBike']) {
-      this.shareBike = value
-    },
-    setShareCurrentBike(value: AppState['shareCurrentBike']) {
-      this.shareCurrentBike = value
-    },
-    setShareCarDetail(value: AppState['shareCarDetail']) {
-      this.shareCarDetail = value
-    },
-    setCheckList(value: AppState['checkList']) {
-      this.checkList = value
-    },
-    setCatchCodeList(value: AppState['catchCodeList']) {
-      this.catchCodeList = value
-    },
-    setMaintainForm(value: AppState['maintainForm']) {
-      this.maintainForm = value
-    },
-    setTargetCarStatus(value: AppState['targetCarStatus']) {
-      this.targetCarStatus = value
-      persist('targetCarStatus', value)
-    },
-    setShakeValue(value: AppState['shakeValue']) {
-      this.shakeValue = value
-      persist('shakeValue', value)
-    },
-    setBleRate(value: AppState['bleRate']) {
-      this.bleRate = value
-    },
-    setIsToIndex(value: AppState['isToIndex']) {
-      this.isToIndex = value
-    },
-    setIsRealTime(value: AppState['isRealTime']) {
-      this.isRealTime = value
-    },
-    setIsHide(value: AppState['isHide']) {
-      this.isHide = value
-    },
-    setIndexDataPoint(value: AppState['indexDataPoint']) {
-      this.indexDataPoint = value
-    },
-    setMapDataPoint(value: AppState['mapDataPoint']) {
-      this.mapDataPoint = value
-    },
-    setOdometerDataPoint(value: AppState['odometerDataPoint']) {
-      this.odometerDataPoint = value
-    },
-    setGuardDataPoint(value: AppState['guardDataPoint']) {
-      this.guardDataPoint = value
-    },
-    setReadDataTs(value: AppState['readDataTs']) {
-      this.readDataTs = value
-    },
-    setDetailDataPoint(value: AppState['detailDataPoint']) {
-      this.detailDataPoint = value
-    },
-    setDrivingDataPoint(value: AppState['drivingDataPoint']) {
-      this.drivingDataPoint = value
-    },
-    setEnduranceMileage(value: AppState['enduranceMileage']) {
-      this.enduranceMileage = value
-    },
-    setMaxEnduranceMileage(value: AppState['maxEnduranceMileage']) {
-      this.maxEnduranceMileage = value
-    },
-    setWeather(value: AppState['weather']) {
-      this.weather = value
-    },
-    setIsConnected(value: AppState['isConnected']) {
-      this.isConnected = value
-    },
-    setConnecting(value: AppState['connecting']) {
-      this.connecting = value
-    },
-    setIsOpenTimer(value: AppState['isOpenTimer']) {
-      this.isOpenTimer = value
-    },
-    setBluetoothDevice(value: AppState['bluetoothDevice']) {
-      this.bluetoothDevice = value
-    },
-    setBlueCurrentToConnectDevice(value: AppState['blueCurrentToConnectDevice']) {
-      this.blueCurrentToConnectDevice = value
-    },
-    setBluetoothDeviceId(value: AppState['bluetoothDeviceId']) {
-      this.bluetoothDeviceId = value
-      persist('bluetoothDeviceId', value)
-    },
-    setBluetoothContent(value: AppState['bluetoothContent']) {
-      this.bluetoothContent = value
-    },
-    setBlueConnectTimer(value: AppState['blueConnectTimer']) {
-      this.blueConnectTimer = value
-    },
-    setRespondPackage(value: AppState['respondPackage']) {
-      this.respondPackage = value
-    },
-    setInitxWidth(value: AppState['initxWidth']) {
-      this.initxWidth = value
-    },
-    setFirmwareStatus(value: AppState['firmwareStatus']) {
-      this.firmwareStatus = value
-    },
-    setProgress(value: AppState['progress']) {
-      this.progress = value
-    },
-    setEcuUpgradeProgress(value: AppState['ecuUpgradeProgress']) {
-      this.ecuUpgradeProgress = value
-    },
-    setEcuUpgradeStatus(value: AppState['ecuUpgradeStatus']) {
-      this.ecuUpgradeStatus = value
-    },
-    setEcuStatus(value: AppState['ecu_status']) {
-      this.ecu_status = value
-    },
-    setNetworkTimer(value: AppState['NetworkTimer']) {
-      this.NetworkTimer = value
-    },
-    setEcuTimer(value: AppState['EcuTimer']) {
-      this.EcuTimer = value
-    },
-    setNavBarHeight(value: AppState['navBarHeight']) {
-      this.navBarHeight = value
-    },
-    setMapMode(value: AppState['mapMode']) {
-      this.mapMode = value
-    },
-    setAuthorization(value: AppState['isAuthorization']) {
-      this.isAuthorization = value
-    },
-    setNetworkStatus(value: AppState['NetworkStatus']) {
-      this.NetworkStatus = value
-    },
-  },
+  actions: buildSetters(),
 })
 
 export type AppStore = ReturnType<typeof useAppStore>
