@@ -18,6 +18,7 @@ import { simConfig, type SimConfig } from '../config'
 import { vehicles as seedVehicles, type DemoVehicle } from '../seed'
 import { defaultDataPoints } from '../gateway/vehicleState'
 import { BY_CODE, BY_NAME, decodeFrame, decodePointValue, encodeFrame, encodePointValue, frameOf } from './codec'
+import { metres } from '../geo'
 
 export const SERVICE_UUID = '0000FEE7-0000-1000-8000-00805F9B34FB'
 export const FEC1 = '0000FEC1-0000-1000-8000-00805F9B34FB'
@@ -660,11 +661,3 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
   return api
 }
 
-function metres(aLat: number, aLon: number, bLat: number, bLon: number): number {
-  const R = 6371000
-  const toRad = Math.PI / 180
-  const dLat = (bLat - aLat) * toRad
-  const dLon = (bLon - aLon) * toRad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * toRad) * Math.cos(bLat * toRad) * Math.sin(dLon / 2) ** 2
-  return 2 * R * Math.asin(Math.sqrt(h))
-}

@@ -9,6 +9,7 @@ import { db, nextId, vehicleAccess, visibleVehicles, sharePermits, type Access, 
 import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
 import { vehicleDataPoints, vehicleOnline, sendVehicleCommand, type CommandCode } from '../vehicleState'
 import { carTypeOf, dateTimeText } from '../../seed'
+import { metres } from '../../geo'
 
 const GEARS = JSON.stringify([
   { gearKey: '1', gearDes: '经济', gearValue: 1, isOnoff: 1 },
@@ -54,13 +55,6 @@ function shareFields(a: Access): Record<string, unknown> {
 export function fenceOf(model: Model, carId: string): Record<string, unknown> {
   const f = db(model).fences.find((x) => x.carId === carId)
   return f ? { id: f.id, carId: f.carId, radius: f.radius, latitude: f.latitude, longitude: f.longitude, isAllowSendCommand: f.isAllowSendCommand } : {}
-}
-
-/** Haversine distance in metres. */
-export function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const r = (x: number) => (x * Math.PI) / 180
-  const a = Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lng2 - lng1) / 2) ** 2
-  return 2 * 6371000 * Math.asin(Math.sqrt(a))
 }
 
 export function isCrossFence(model: Model, v: Vehicle): number {

@@ -7,7 +7,8 @@ import { ok, type Router } from '../http'
 import type { Model } from '../model'
 import { db, nextId, companyId } from '../db'
 import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
-import { ownerAccess, isRefusal, metres } from './car'
+import { ownerAccess, isRefusal } from './car'
+import { metres } from '../../geo'
 import { dateTimeText } from '../../seed'
 
 export function installServices(router: Router, model: Model): void {
