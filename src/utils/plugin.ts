@@ -6,6 +6,7 @@ import * as feedback from '@/platform/feedback'
 import * as pages from '@/platform/pageStack'
 import { getStorageSync } from '@/platform/storage'
 import { useAppStore } from '@/store'
+import { $currentRoute } from './store'
 
 type Action = (() => void) | null | undefined
 
@@ -93,10 +94,7 @@ export function $switchTab(url: string): Promise<void> {
   return $redirectTo(url)
 }
 
-/** The route of the top screen of the page stack, without a leading slash. */
-export function $currentRoute(): string {
-  return pages.topRoute()
-}
+export { $currentRoute }
 
 function logNavFailure(err: { errMsg: string }): void {
   console.error('[plugin] navigation failed:', err.errMsg)
