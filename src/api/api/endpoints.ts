@@ -216,6 +216,3 @@ export function endpointOf(module: ApiModule, fn: string): Endpoint {
   if (!e) throw new Error(`no endpoint ${module}.${fn}`)
   return e
 }
-
-/** Paths the HTTP client sends without the stored session's headers. */
-export const sessionFreePaths: string[] = endpoints.filter((e) => e.open || e.noSession).map((e) => e.path)
