@@ -1,12 +1,20 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
+
+// each file brings its own peers, app server and browser: about half the
+// machine's cores keeps them from starving each other
+const workers = Math.max(2, Math.floor(availableParallelism() / 2))
 
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
-    fileParallelism: false,
+    setupFiles: ['e2e/kit/perFile.ts'],
+    fileParallelism: true,
+    maxWorkers: workers,
     testTimeout: 60000,
     hookTimeout: 180000,
+    reporters: ['default', './e2e/slowestFiles.ts'],
   },
 })

@@ -1,23 +1,32 @@
-// Builds the app against the test stack, then serves the build and the peers.
-import { build, preview, type PreviewServer } from 'vite'
-import { startSimStack, appEnvFor, type SimStack } from '../sim/index'
+// Once per run, before any worker starts: unpack the browser and build the
+// app for production with same-origin peer paths, so one build serves every
+// test file's own app server.
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { build } from 'vite'
+import type { TestProject } from 'vitest/node'
+import { sameOriginAppEnv } from '../sim/index'
 import { simConfig } from '../sim/config'
-import { e2eSimConfig, e2eAppPort } from './ports'
+import { resolveChromium, type ChromiumLaunch } from './chromium'
 
-// each port gets its own build folder so parallel runs do not overwrite each other
-const outDir = `.cache/dist-e2e-${e2eAppPort}`
-let stack: SimStack | undefined
-let server: PreviewServer | undefined
-
-export async function setup(): Promise<void> {
-  const config = simConfig(e2eSimConfig)
-  Object.assign(process.env, appEnvFor(config))
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  stack = await startSimStack(config)
-  server = await preview({ build: { outDir }, preview: { port: e2eAppPort, host: '127.0.0.1', strictPort: true } })
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2eDist: string
+    chromium: ChromiumLaunch
+  }
 }
 
-export async function teardown(): Promise<void> {
-  await server?.close()
-  await stack?.close()
+export default async function setup(project: TestProject): Promise<() => void> {
+  mkdirSync('.cache', { recursive: true })
+  const outDir = mkdtempSync(join('.cache', 'dist-e2e-'))
+  const [chromium] = await Promise.all([
+    resolveChromium(),
+    (async () => {
+      Object.assign(process.env, sameOriginAppEnv(simConfig()))
+      await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    })(),
+  ])
+  project.provide('e2eDist', join(process.cwd(), outDir))
+  project.provide('chromium', chromium)
+  return () => rmSync(outDir, { recursive: true, force: true })
 }

@@ -2,9 +2,8 @@
 // first show, restore on reload, expiry, token refresh, language at each show,
 // and push taps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openApp, phoneContext } from './browser'
-import { e2eAppUrl, e2eGatewayUrl } from './ports'
+import type { BrowserContext, Page } from 'playwright-core'
+import { appUrl, browser, gatewayCalls as calls, openApp, phoneContext, readStored, until, writeStored } from './kit'
 
 const LOGIN_CODE = 'GET /fleetnova-customer/customer/getAppLoginCode'
 const TOKEN_GRANT = 'POST /blade-auth/oauth/token#car_customer_applet'
@@ -13,25 +12,8 @@ const UNREAD_COUNT = 'POST /fleetnova-car-marketing/carmarketingmessagerecord/co
 
 type Counts = Record<string, number>
 
-async function calls(): Promise<Counts> {
-  const res = await fetch(`${e2eGatewayUrl}/__sim/calls`)
-  return ((await res.json()) as { data: Counts }).data
-}
-
 function delta(before: Counts, after: Counts, key: string): number {
   return (after[key] ?? 0) - (before[key] ?? 0)
-}
-
-// storage keys are prefixed and each value is wrapped as {v}
-function readStored<T = unknown>(page: Page, key: string): Promise<T | ''> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem('lcyt:' + k)
-    return text === null ? '' : JSON.parse(text).v
-  }, key)
-}
-
-function writeStored(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(([k, v]) => localStorage.setItem('lcyt:' + k, JSON.stringify({ v })), [key, value] as const)
 }
 
 async function waitForVisitorSession(page: Page): Promise<void> {
@@ -41,14 +23,6 @@ async function waitForVisitorSession(page: Page): Promise<void> {
   }, undefined, { timeout: 15000 })
 }
 
-async function until(check: () => Promise<boolean>, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time')
-    await new Promise((r) => setTimeout(r, 200))
-  }
-}
-
 interface Session {
   access_token: string
   refresh_token: string
@@ -56,20 +30,12 @@ interface Session {
   user_id: string
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
 describe('session flow', () => {
   let context: BrowserContext
   let page: Page
 
   beforeAll(async () => {
-    context = await phoneContext(browser)
+    context = await phoneContext()
   })
   afterAll(async () => {
     await context?.close()
@@ -154,7 +120,7 @@ const documentLang = (page: Page) => page.evaluate(() => document.documentElemen
 
 describe('language', () => {
   it('the stored lang sets the language at each show; without one the first show takes zh-CN', async () => {
-    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } })
+    const context = await browser().newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } })
     const page = await openApp(context)
     await page.waitForSelector('[data-route="pages/views/home/start"]')
     expect(await documentLang(page)).toBe('zh-CN')
@@ -176,11 +142,11 @@ describe('language', () => {
 
 describe('push notifications', () => {
   it('a tap opens the message centre and, on iOS, a received push becomes a local notification', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext()
     const page = await context.newPage()
     const consoleLines: string[] = []
     page.on('console', (m) => consoleLines.push(m.text()))
-    await page.goto(e2eAppUrl + '?platform=ios')
+    await page.goto(appUrl() + '?platform=ios')
     await page.waitForFunction(() => (window as { __lcytPush?: unknown }).__lcytPush !== undefined)
     await page.waitForSelector('[data-route="pages/views/home/start"]')
     await page.evaluate(() => {

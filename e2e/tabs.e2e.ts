@@ -3,46 +3,20 @@
 // changes that reach the gateway, the fitness figures the gateway reports,
 // the masked phone on the my tab and the visitor's refusals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openApp, phoneContext } from './browser'
-import { gateway, loginBySms, seedSession, vehicle, OWNER } from './homeSim'
-import { simConfig } from '../sim/config'
+import type { BrowserContext, Page } from 'playwright-core'
+import { api, confirmPermission, gateway, loginBySms, openApp, phoneContext, seedSession, toast, vehicle, OWNER } from './kit'
 import { vehicles } from '../sim/seed'
-import { e2eSimConfig } from './ports'
 
-const config = simConfig(e2eSimConfig)
-const API = `http://${config.host}:${config.gatewayPort}/api`
-const BASIC = 'Basic ' + Buffer.from(config.clientCredentials).toString('base64')
 const HOME = vehicles[0]
 
 /** A back-end call as the owner (to read what the app's changes did). */
 async function asOwner(token: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<any> {
-  const headers = { Authorization: BASIC, 'Blade-Auth': 'bearer ' + token, 'Content-Type': 'application/json' }
-  const url = method === 'GET' ? `${API}${path}?${new URLSearchParams(data as Record<string, string>)}` : API + path
-  const body = await (await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(data) : undefined })).json()
+  const body = await api(method, path, data, token)
   if (String(body.code) !== '200') throw new Error(`${path}: ${body.msg}`)
   return body.data
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
 const host = (page: Page) => page.locator('[data-route="pages/views/home/index"]')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last()
-
-async function confirmPermission(page: Page): Promise<void> {
-  const confirm = page.locator('.van-dialog .van-dialog__confirm')
-  await confirm.first().waitFor({ timeout: 5000 }).then(
-    () => confirm.first().click(),
-    () => undefined,
-  )
-}
-
 async function openTab(page: Page, index: number): Promise<void> {
   await host(page).locator(`[data-testid="tab-${index}"]`).click()
 }
@@ -64,7 +38,7 @@ describe('owner', () => {
     await vehicle('update', { values: { carLatitude: HOME.latitude, carLongitude: HOME.longitude } })
     loginUser = await loginBySms(OWNER.phone)
     token = String(loginUser.access_token)
-    context = await phoneContext(browser)
+    context = await phoneContext()
     // the profile's name is the phone number here, as for a customer who never set one
     await seedSession(context, { ...loginUser, name: OWNER.phone }, { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
     page = await openApp(context)
@@ -73,12 +47,6 @@ describe('owner', () => {
   })
 
   afterAll(async () => {
-    // back to the seeded fence for the other browser tests
-    const detail = await asOwner(token, 'GET', '/fleetnova-car/car/detail', { id: OWNER.vehicleId })
-    await asOwner(token, 'POST', '/fleetnova-car/carelectronicfence/save', { radius: 1500, latitude: HOME.latitude, longitude: HOME.longitude, carId: OWNER.vehicleId })
-    const fence = detail.carElectronicFence?.id ? detail.carElectronicFence : (await asOwner(token, 'GET', '/fleetnova-car/car/detail', { id: OWNER.vehicleId })).carElectronicFence
-    await asOwner(token, 'POST', '/fleetnova-car/carelectronicfence/update', { id: fence.id, isAllowSendCommand: 1 })
-    await vehicle('reset')
     await context?.close()
   })
 
@@ -188,7 +156,7 @@ describe('owner', () => {
 
 describe('visitor', () => {
   it('is refused on the map tab and cannot open the fence panel', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext()
     const page = await openApp(context)
     await host(page).locator('[data-testid="riding"]').waitFor({ timeout: 15000 })
     await openTab(page, 2)

@@ -23,6 +23,11 @@ export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise
   const broker = await startBroker(config, gateway.model)
   vehicles.on('state', (ecuId) => broker.publisher.vehicleChanged(ecuId))
   const services = await startServices(config)
+  // a port asked as 0 is whatever the system gave: record the real ones
+  config.gatewayPort = gateway.port
+  config.brokerPort = broker.port
+  config.vehiclePort = vehicles.port
+  config.servicesPort = services.port
   return {
     config,
     gateway,
@@ -38,20 +43,62 @@ export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise
   }
 }
 
+/** The account and merchant settings every build of the app needs. */
+function accountEnv(config: SimConfig): Record<string, string> {
+  return {
+    VITE_CLIENT_CREDENTIALS: Buffer.from(config.clientCredentials).toString('base64'),
+    VITE_TENANT_ID: config.tenantId,
+    VITE_MQTT_USER: config.mqttUserName,
+    VITE_MQTT_PASSWORD: config.mqttPassword,
+    VITE_MCH_ID: config.mchId,
+    VITE_MCH_KEY: config.mchKey,
+    VITE_GAODE_AK: 'dev-amap-key',
+    VITE_BAIDU_AK: 'dev-baidu-key',
+  }
+}
+
+/** The paths under which a same-origin app server forwards to each peer. */
+export const PEER_PATHS = { gateway: '/api', broker: '/mqtt', vehicle: '/ble', services: '/svc' } as const
+
+/**
+ * Settings for one build that any stack can serve: every peer is a path on
+ * the page's own origin, and the app server in front forwards it (see
+ * `PEER_PATHS`). No address is baked in.
+ */
+export function sameOriginAppEnv(config: SimConfig): Record<string, string> {
+  const svc = PEER_PATHS.services
+  return {
+    ...accountEnv(config),
+    VITE_BASE_URL: PEER_PATHS.gateway,
+    VITE_MQTT_URL: PEER_PATHS.broker,
+    VITE_MQTT_SCHEME: 'ws',
+    VITE_BLE_SIM_URL: PEER_PATHS.vehicle,
+    VITE_SERVICES_URL: svc,
+    VITE_PAY_URL: svc,
+    VITE_AMAP_URL: svc,
+    VITE_BAIDU_URL: svc,
+    VITE_OSS_HOST: svc,
+    VITE_MANUAL_URL: svc + '/manual/index.html',
+    VITE_WEATHER_URL: svc + '/weather',
+  }
+}
+
 /** The app's build-time settings that point it at this stack. */
 export function appEnvFor(config: SimConfig): Record<string, string> {
   const h = config.host
+  const services = `http://${h}:${config.servicesPort}`
   return {
+    ...accountEnv(config),
     VITE_BASE_URL: `http://${h}:${config.gatewayPort}/api`,
-    VITE_CLIENT_CREDENTIALS: Buffer.from(config.clientCredentials).toString('base64'),
-    VITE_TENANT_ID: config.tenantId,
     VITE_MQTT_URL: `${h}:${config.brokerPort}/mqtt`,
     VITE_MQTT_SCHEME: 'ws',
-    VITE_MQTT_USER: config.mqttUserName,
-    VITE_MQTT_PASSWORD: config.mqttPassword,
     VITE_BLE_SIM_URL: `ws://${h}:${config.vehiclePort}/ble`,
-    VITE_SERVICES_URL: `http://${h}:${config.servicesPort}`,
-    VITE_MCH_ID: config.mchId,
-    VITE_MCH_KEY: config.mchKey,
+    VITE_SERVICES_URL: services,
+    VITE_PAY_URL: services,
+    VITE_AMAP_URL: services,
+    VITE_BAIDU_URL: services,
+    VITE_OSS_HOST: services,
+    VITE_MANUAL_URL: services + '/manual/index.html',
+    VITE_WEATHER_URL: services + '/weather',
   }
 }

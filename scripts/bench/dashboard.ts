@@ -4,27 +4,24 @@
 // value under a 4x CPU slow-down, and the delay from a Bluetooth report or a
 // broker message being handled to the dashboard showing it.
 import { gzipSync } from 'node:zlib'
-import { build, preview } from 'vite'
+import { build } from 'vite'
 import type { Rollup } from 'vite'
 import type { Browser, Page } from 'playwright-core'
-import { startSimStack, appEnvFor, type SimStack } from '../../sim/index'
+import { sameOriginAppEnv, type SimStack } from '../../sim/index'
 import { simConfig } from '../../sim/config'
-import { launchBrowser, phoneContext } from '../../e2e/browser'
-import { homeSim, OWNER } from '../../e2e/homeSim'
+import { resolveChromium } from '../../e2e/chromium'
+import { startE2eStack } from '../../e2e/kit/stack'
+import { launchChromium, phoneContext } from '../../e2e/kit/browser'
+import { setWorld } from '../../e2e/kit/world'
+import { gateway, loginBySms, OWNER } from '../../e2e/kit/sim'
+import { seedSession } from '../../e2e/kit/app'
 
 const BUDGET_INITIAL_KB = 160
 const BUDGET_P95_MS = 16
 const LAZY_LIBS = ['mqtt', 'echarts', 'leaflet']
 const OUT_DIR = 'dist-bench'
 
-const ports = {
-  gatewayPort: Number(process.env.BENCH_GATEWAY_PORT || 38080),
-  brokerPort: Number(process.env.BENCH_BROKER_PORT || 38083),
-  vehiclePort: Number(process.env.BENCH_VEHICLE_PORT || 38090),
-  servicesPort: Number(process.env.BENCH_SERVICES_PORT || 38070),
-}
-const appPort = Number(process.env.BENCH_APP_PORT || 34173)
-const appUrl = `http://127.0.0.1:${appPort}/`
+let appUrl = ''
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 const ms = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? 'n/a' : n.toFixed(1) + ' ms')
@@ -149,10 +146,9 @@ const sleep = (n: number) => new Promise((r) => setTimeout(r, n))
 
 /** Opens the dashboard as the owner with the bench marks on; gives the page once a first value is shown. */
 async function openDashboard(browser: Browser, stack: SimStack, rate: number) {
-  const sim = homeSim(stack.config)
-  await sim.gateway('/__sim/medals', { phone: OWNER.phone, popUpMark: 1 })
+  await gateway('/__sim/medals', { phone: OWNER.phone, popUpMark: 1 })
   const context = await phoneContext(browser)
-  await sim.seedSession(context, await sim.loginBySms(OWNER.phone), { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
+  await seedSession(context, await loginBySms(OWNER.phone), { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
   const page = await context.newPage()
   if (rate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate })
   await page.goto(appUrl + '?bench=1')
@@ -199,14 +195,15 @@ async function dashboardRun(browser: Browser, stack: SimStack, rate: number, sam
 // ---------------------------------------------------------------- run
 
 async function run(): Promise<void> {
-  const config = simConfig(ports)
-  Object.assign(process.env, appEnvFor(config))
-  const output = (await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } })) as Rollup.RollupOutput
+  Object.assign(process.env, sameOriginAppEnv(simConfig()))
+  const output = (await build({ mode: 'production', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } })) as Rollup.RollupOutput
   const size = sizeOf(Array.isArray(output) ? output[0] : output)
 
-  const stack = await startSimStack(config)
-  const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: appPort, host: '127.0.0.1', strictPort: true } })
-  const browser = await launchBrowser()
+  const world = await startE2eStack(OUT_DIR)
+  const stack = world.sim
+  appUrl = world.appUrl
+  const browser = await launchChromium(await resolveChromium())
+  setWorld({ stack: world, browser })
   try {
     const paint = await startScreenPaint(browser)
     const slow = await dashboardRun(browser, stack, 4, 20)
@@ -232,9 +229,9 @@ async function run(): Promise<void> {
       row(`${label}: handled -> frame paints it (median / p95)`, `${ms(percentile(d.frame, 50))} / ${ms(p95)}`, budgeted ? `${within(p95 <= BUDGET_P95_MS)} (${BUDGET_P95_MS} ms)` : '')
     }
   } finally {
+    setWorld(undefined)
     await browser.close()
-    await server.close()
-    await stack.close()
+    await world.close()
   }
 }
 

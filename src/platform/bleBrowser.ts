@@ -9,6 +9,7 @@
 //              {event: 'deviceFound', devices: [...]}
 //              {event: 'connectionState', deviceId, connected}
 //              {event: 'value', deviceId, serviceId, characteristicId, hex}
+import { onPageOrigin } from './system'
 import type {
   AdapterState,
   BleCentral,
@@ -39,7 +40,7 @@ type WsCtor = new (url: string) => {
 }
 
 export function defaultSimUrl(): string {
-  return (import.meta.env?.VITE_BLE_SIM_URL as string | undefined) || 'ws://127.0.0.1:18090/ble'
+  return onPageOrigin((import.meta.env?.VITE_BLE_SIM_URL as string | undefined) || 'ws://127.0.0.1:18090/ble', 'ws')
 }
 
 /** A WebSocket pipe that comes back by itself after the radio went away. */

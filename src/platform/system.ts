@@ -74,3 +74,15 @@ export function getNetworkType(): Promise<{ networkType: NetworkType }> {
   const known: NetworkType[] = ['wifi', '4g', '3g', '2g', '5g']
   return Promise.resolve({ networkType: known.includes(t as NetworkType) ? (t as NetworkType) : 'wifi' })
 }
+
+/**
+ * A peer address given as a path ("/mqtt") is served by the page's own host;
+ * a full address stays as it is. `scheme` "ws" follows the page: wss on https.
+ */
+export function onPageOrigin(address: string, scheme: 'http' | 'ws' | 'none' = 'http'): string {
+  if (!address.startsWith('/') || typeof location === 'undefined') return address
+  if (scheme === 'none') return location.host + address
+  const secure = location.protocol === 'https:'
+  const prefix = scheme === 'ws' ? (secure ? 'wss' : 'ws') : secure ? 'https' : 'http'
+  return `${prefix}://${location.host}${address}`
+}

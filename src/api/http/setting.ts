@@ -7,6 +7,7 @@
 // The record is mutable so that tests can point the client at a stand-in;
 // the HTTP client reads `baseUrl`, `payUrl` and the credentials at call time.
 import { getStorageSync } from '@/platform/storage'
+import { onPageOrigin } from '@/platform/system'
 
 const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>
 
@@ -82,7 +83,8 @@ export const setting: Setting = {
   tenantId,
   // Base64 of the local gateway's development credentials (sim/config.ts)
   clientCredentials: envText('VITE_CLIENT_CREDENTIALS', 'bGFuY2hlbmc6bGN5dC1kZXYx'),
-  mqttUrl: envText('VITE_MQTT_URL', '127.0.0.1:18083/mqtt'),
+  // a path ("/mqtt") means the broker is reached through the page's own host
+  mqttUrl: onPageOrigin(envText('VITE_MQTT_URL', '127.0.0.1:18083/mqtt'), 'none'),
   mqttScheme: envText('VITE_MQTT_SCHEME', 'ws'),
   mqttUserName: envText('VITE_MQTT_USER', 'lcyt-app'),
   mqttUserPassword: envText('VITE_MQTT_PASSWORD', 'devBrokerPass15'),

@@ -1,0 +1,62 @@
+// One test file's own world: the local peers on free ports with a freshly
+// seeded model, and an app server that serves the shared production build
+// and forwards the peer paths of the page's origin to these peers.
+import { preview, type PreviewServer } from 'vite'
+import type { AddressInfo } from 'node:net'
+import { startSimStack, PEER_PATHS, type SimStack } from '../../sim/index'
+import type { SimConfig } from '../../sim/config'
+
+export interface E2eStack {
+  sim: SimStack
+  config: SimConfig
+  /** the app's address, ending in "/" */
+  appUrl: string
+  /** the gateway's API root (".../api") */
+  apiUrl: string
+  close(): Promise<void>
+}
+
+async function appServer(distDir: string, sim: SimStack): Promise<PreviewServer> {
+  const c = sim.config
+  const http = (port: number) => `http://${c.host}:${port}`
+  return preview({
+    logLevel: 'warn',
+    build: { outDir: distDir },
+    preview: {
+      host: c.host,
+      port: 0,
+      strictPort: false,
+      proxy: {
+        [PEER_PATHS.gateway]: { target: http(c.gatewayPort) },
+        [PEER_PATHS.broker]: { target: `ws://${c.host}:${c.brokerPort}`, ws: true },
+        [PEER_PATHS.vehicle]: { target: `ws://${c.host}:${c.vehiclePort}`, ws: true },
+        [PEER_PATHS.services]: {
+          target: http(c.servicesPort),
+          rewrite: (path: string) => path.slice(PEER_PATHS.services.length) || '/',
+        },
+      },
+    },
+  })
+}
+
+export async function startE2eStack(distDir: string, overrides: Partial<SimConfig> = {}): Promise<E2eStack> {
+  const sim = await startSimStack({ gatewayPort: 0, brokerPort: 0, vehiclePort: 0, servicesPort: 0, ...overrides })
+  let server: PreviewServer
+  try {
+    server = await appServer(distDir, sim)
+  } catch (e) {
+    await sim.close()
+    throw e
+  }
+  const port = (server.httpServer.address() as AddressInfo).port
+  return {
+    sim,
+    config: sim.config,
+    appUrl: `http://${sim.config.host}:${port}/`,
+    apiUrl: `http://${sim.config.host}:${sim.config.gatewayPort}/api`,
+    async close() {
+      await server.close()
+      await sim.close()
+    },
+  }
+}
