@@ -53,5 +53,7 @@ export function appEnvFor(config: SimConfig): Record<string, string> {
     VITE_SERVICES_URL: `http://${h}:${config.servicesPort}`,
     VITE_MCH_ID: config.mchId,
     VITE_MCH_KEY: config.mchKey,
+    // builds against the local peers are test builds: they publish the browser tests' hooks
+    VITE_TEST_HOOKS: '1',
   }
 }
