@@ -80,6 +80,8 @@ export function sameOriginAppEnv(config: SimConfig): Record<string, string> {
     VITE_OSS_HOST: svc,
     VITE_MANUAL_URL: svc + '/manual/index.html',
     VITE_WEATHER_URL: svc + '/weather',
+    // the browser tests' and the bench's build: it publishes the test hooks
+    VITE_TEST_HOOKS: '1',
   }
 }
 

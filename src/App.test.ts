@@ -7,7 +7,7 @@ import { globalData } from '@/platform/app'
 import { getLocale, setLocale } from '@/locale'
 import { useAppStore } from '@/store'
 
-const session = vi.hoisted(() => ({ scheduleSessionCheck: vi.fn(), getVisitorLoginInfo: vi.fn() }))
+const session = vi.hoisted(() => ({ scheduleSessionCheck: vi.fn(), cancelSessionCheck: vi.fn(), getVisitorLoginInfo: vi.fn() }))
 const mixins = vi.hoisted(() => ({ backgroundTeardown: vi.fn() }))
 const nav = vi.hoisted(() => ({ $navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/session', () => session)

@@ -1,8 +1,9 @@
 // The app root: reacts to the app's lifecycle. Launch records the phone's
 // platform and bar heights and hooks up push notifications; every show
 // publishes the visitor login for the HTTP client, schedules the session
-// check and sets the language; every hide saves the vehicle record and tears
-// the links and timers down.
+// check and sets the language; every hide saves the vehicle record, tears
+// the links and timers down and drops a session check still pending (all but
+// the saving skipped while a screen has handed over to a system screen).
 import { onAppLaunch, onAppShow, onAppHide, globalData } from '@/platform/app'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -11,7 +12,7 @@ import { root } from '@/root'
 import { setLocale } from '@/locale'
 import { $navigateTo } from '@/utils/plugin'
 import { backgroundTeardown } from '@/pages/loginMixins'
-import { getVisitorLoginInfo, scheduleSessionCheck } from '@/session'
+import { cancelSessionCheck, getVisitorLoginInfo, scheduleSessionCheck } from '@/session'
 
 export const MESSAGE_CENTRE = '/pagesMy/views/messageList'
 
@@ -60,6 +61,8 @@ export function onHide(): void {
   setStorageSync('deviceData', store.deviceData)
   backgroundTeardown()
   if (store.specialAppOnShow) return
+  // a check still due would restart the refresh timer, the link and the broker in the background
+  cancelSessionCheck()
   if (store.refreshTime) {
     clearInterval(store.refreshTime as ReturnType<typeof setInterval>)
     store.setRefreshTime(null)

@@ -38,5 +38,8 @@ app.mount('#app')
 startApp()
 void openFirstPage()
 
+// the browser tests' handles on the page; production builds leave the module out
+if (import.meta.env.MODE === 'test' || import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks')
+
 export { root }
 export default root

@@ -1,5 +1,10 @@
 // App lifecycle: launch once, show at launch and on every return to the
 // foreground, hide when the app goes to the background; app-wide global data.
+// The top screen shows and hides with the app: the app's show runs before the
+// screen's, the screen's hide before the app's (a screen that handed over to
+// a system screen clears `specialAppOnShow` on its show, after the app's
+// show has read it).
+import { fireTopHook } from './pageStack'
 
 type Hook = (options?: Record<string, string>) => void
 
@@ -35,11 +40,13 @@ export function emitAppShow(): void {
   if (inForeground) return
   inForeground = true
   run(showHooks)
+  fireTopHook('show')
 }
 
 export function emitAppHide(): void {
   if (!inForeground) return
   inForeground = false
+  fireTopHook('hide')
   run(hideHooks)
 }
 

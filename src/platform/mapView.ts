@@ -6,6 +6,9 @@
 // Leaflet URL template); without it, or when no tile arrives, markers,
 // circles and lines draw on a plain background.
 import type * as Leaflet from 'leaflet'
+import { hasInjectionContext } from 'vue'
+import { usePage } from './pageHooks'
+import { topPage, type PageRecord } from './pageStack'
 
 export interface LatLng {
   latitude: number
@@ -106,21 +109,38 @@ function loadLeaflet(): Promise<typeof Leaflet> {
   return leafletLoad
 }
 
+// Map ids are per screen: a pushed screen's map "map" is not the covered
+// tab's map "map". Key: the owning screen's id (0 outside any screen) and the map id.
 const contexts = new Map<string, MapContext>()
+const contextKey = (page: PageRecord | null | undefined, id: string) => `${page?.id ?? 0}:${id}`
 
-/** The context of the map shown under that id (as the tab asks for map "map"). */
-export function createMapContext(id: string): MapContext {
+/** The screen a map or context belongs to: the one being set up, else the top screen. */
+function owningPage(): PageRecord | undefined {
+  return (hasInjectionContext() ? usePage() : undefined) ?? topPage()
+}
+
+/**
+ * The context of the map shown under that id on the calling screen (the
+ * screen being set up, else the top screen at the time of the call). Create
+ * it during setup when it is used from timers or callbacks later.
+ */
+export function createMapContext(id: string, page: PageRecord | null | undefined = owningPage()): MapContext {
+  const key = contextKey(page, id)
   // late binding: the map may be created after the screen asked for its context
   return {
-    getCenterLocation: () => contexts.get(id)?.getCenterLocation() ?? Promise.reject(new Error('map not shown: ' + id)),
-    moveToLocation: (to) => contexts.get(id)?.moveToLocation(to),
-    includePoints: (points, padding) => contexts.get(id)?.includePoints(points, padding),
+    getCenterLocation: () => contexts.get(key)?.getCenterLocation() ?? Promise.reject(new Error('map not shown: ' + id)),
+    moveToLocation: (to) => contexts.get(key)?.moveToLocation(to),
+    includePoints: (points, padding) => contexts.get(key)?.includePoints(points, padding),
   }
 }
 
-export function registerMapContext(id: string, ctx: MapContext | null): void {
-  if (ctx) contexts.set(id, ctx)
-  else contexts.delete(id)
+/** Makes the map reachable by its id on its screen; the returned function withdraws it (only if it is still this map). */
+export function registerMapContext(id: string, ctx: MapContext, page: PageRecord | null | undefined): () => void {
+  const key = contextKey(page, id)
+  contexts.set(key, ctx)
+  return () => {
+    if (contexts.get(key) === ctx) contexts.delete(key)
+  }
 }
 
 const toLL = (p: LatLng): [number, number] => [p.latitude, p.longitude]

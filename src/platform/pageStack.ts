@@ -3,6 +3,11 @@
 // pull-down refresh, reach-bottom). Covered screens stay alive; only the
 // top one is visible. The top screen's path and query live in the address
 // so that a page path with query opens directly.
+//
+// What screens may rely on: a screen's unload hooks run while it is still
+// the top screen (its route is `topRoute()`), before it leaves the stack;
+// query values are decoded with decodeURIComponent alone ("+" stays "+"),
+// so addresses are built with `utils/pageUrl`, which escapes each value.
 import { markRaw, shallowReactive, type Component } from 'vue'
 
 export interface PageMeta {
@@ -79,9 +84,10 @@ export function parseUrl(url: string): { route: string; query: PageQuery; fullPa
   return { route, query, fullPath: '/' + route + (search ? '?' + search : '') }
 }
 
+// no "+" to blank: that is form encoding, and a JSON value may hold a real "+"
 function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
     return text
   }
@@ -161,8 +167,13 @@ async function createRecord(url: string): Promise<PageRecord> {
   }) as PageRecord
 }
 
-function unloadPage(page: PageRecord): void {
+/** Unloads the top screen, then takes it off the stack. */
+function unloadTop(): void {
+  const page = topPage()
+  if (!page) return
   runHooks(page, 'unload')
+  // navigation started by a hook waits in the queue, so this is still the same screen
+  stack.pop()
 }
 
 // Navigation calls run one after another so that quick taps cannot
@@ -203,10 +214,10 @@ export function redirectTo(arg: NavOptions | string): Promise<void> {
   const opts = asOptions(arg)
   return enqueue(opts, async () => {
     const record = await createRecord(opts.url)
-    const prev = stack.pop()
+    const prev = topPage()
     if (prev) {
       runHooks(prev, 'hide')
-      unloadPage(prev)
+      unloadTop()
     }
     stack.push(record)
     syncAddress()
@@ -220,7 +231,7 @@ export function reLaunch(arg: NavOptions | string): Promise<void> {
     const record = await createRecord(opts.url)
     const top = topPage()
     if (top) runHooks(top, 'hide')
-    while (stack.length) unloadPage(stack.pop()!)
+    while (stack.length) unloadTop()
     stack.push(record)
     syncAddress()
   })
@@ -233,7 +244,7 @@ export function navigateBack(arg: { delta?: number; success?: () => void; fail?:
     const delta = Math.max(1, Math.min(arg.delta ?? 1, stack.length - 1))
     const top = topPage()!
     runHooks(top, 'hide')
-    for (let i = 0; i < delta; i++) unloadPage(stack.pop()!)
+    for (let i = 0; i < delta; i++) unloadTop()
     const now = topPage()!
     syncAddress()
     runHooks(now, 'show')
@@ -267,7 +278,7 @@ export function setNavigationBarTitle(title: string): void {
   if (top) top.title = title
 }
 
-/** App visibility: the top screen hides and shows with the app. */
+/** App visibility: the top screen hides and shows with the app (the app shell calls this). */
 export function fireTopHook(kind: 'show' | 'hide'): void {
   const top = topPage()
   if (top?.loaded) runHooks(top, kind)

@@ -1,7 +1,8 @@
 // Push notifications: the device's client id, taps on a notification,
 // messages received while the app runs, and local notifications. A plain
 // browser has no push service: its client id is made up once and kept, and
-// tests drive taps and messages through `window.__lcytPush`.
+// tests drive taps and messages through its test hook (`browserPushHook`,
+// published to the page by `src/testHooks.ts` in test builds only).
 
 export interface PushMessage {
   title?: string
@@ -29,6 +30,13 @@ export interface PushTestHook {
 
 const CID_KEY = 'lcyt-push:cid'
 
+let browserHook: PushTestHook | undefined
+
+/** The test hook of the browser's push service, once the app has asked for that service. */
+export function browserPushHook(): PushTestHook | undefined {
+  return browserHook
+}
+
 function browserPush(): PushService {
   const clickHandlers: ((m: PushMessage) => void)[] = []
   const receiveHandlers: ((m: PushMessage) => void)[] = []
@@ -37,7 +45,7 @@ function browserPush(): PushService {
     receive: (m) => receiveHandlers.forEach((h) => h(m)),
     notifications: [],
   }
-  ;(globalThis as { __lcytPush?: PushTestHook }).__lcytPush = hook
+  browserHook = hook
 
   return {
     getClientInfo() {

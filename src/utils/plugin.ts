@@ -1,11 +1,12 @@
 // The global plugin: modal, toast, loading, navigation and
 // emptiness helpers on every screen (`app.use(plugin)`) and on the app's root
-// object (src/root.ts), through which non-screen modules reach them.
+// object (src/root.ts), through which non-screen modules reach them. Screens
+// also get the app state store as `$store`.
 import type { App } from 'vue'
 import * as feedback from '@/platform/feedback'
 import * as pages from '@/platform/pageStack'
 import { getStorageSync } from '@/platform/storage'
-import { useAppStore } from '@/store'
+import { useAppStore, type AppStore } from '@/store'
 import { $currentRoute } from './store'
 
 type Action = (() => void) | null | undefined
@@ -65,7 +66,7 @@ export function $hideLoading(): void {
   feedback.hideLoading()
 }
 
-/** Pushes the screen (page path with query, not escaped) onto the page stack. */
+/** Pushes the screen onto the page stack; build an address with a query by `pageUrl`, which escapes its values. */
 export function $navigateTo(url: string): Promise<void> {
   return pages.navigateTo({ url, fail: logNavFailure })
 }
@@ -138,6 +139,9 @@ export type PluginHelpers = typeof pluginHelpers
 const plugin = {
   install(app: App): void {
     Object.assign(app.config.globalProperties, pluginHelpers)
+    // looked up on use (the app's own Pinia), so the plugin may be installed before or after Pinia
+    const props = app.config.globalProperties
+    Object.defineProperty(props, '$store', { get: () => useAppStore(props.$pinia), configurable: true, enumerable: true })
   },
 }
 
@@ -145,6 +149,7 @@ export default plugin
 
 declare module 'vue' {
   interface ComponentCustomProperties {
+    $store: AppStore
     $showModal: typeof $showModal
     $showToast: typeof $showToast
     $showLoading: typeof $showLoading

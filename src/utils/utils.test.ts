@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
 import * as feedback from '@/platform/feedback'
 import * as pageStack from '@/platform/pageStack'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
@@ -266,6 +268,26 @@ describe('plugin helpers', () => {
       expect((root as unknown as Record<string, unknown>)[name]).toBe(fn)
     }
     expect(root.$t('common.title')).toBe('common.title')
+  })
+
+  it('gives every screen the app store as $store, in templates and in component code', async () => {
+    const pinia = createPinia()
+    const Screen = defineComponent({
+      methods: {
+        next(this: { $store: ReturnType<typeof useAppStore> }) {
+          this.$store.setCurrentTabbarIndex(this.$store.currentTabbarIndex + 1)
+        },
+      },
+      template: '<button @click="next">{{ $store.currentTabbarIndex }}</button>',
+    })
+    const wrapper = mount(Screen, { global: { plugins: [plugin, pinia] } })
+    // another active Pinia (as in a test or a second app) does not take over the screen's store
+    setActivePinia(createPinia())
+    expect(wrapper.text()).toBe('0')
+    await wrapper.trigger('click')
+    expect(wrapper.text()).toBe('1')
+    expect(useAppStore(pinia).currentTabbarIndex).toBe(1)
+    wrapper.unmount()
   })
 })
 

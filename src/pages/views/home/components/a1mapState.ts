@@ -67,6 +67,8 @@ const GEOCODE_GAP_MS = 5000
 
 export function useA1map() {
   const store = useAppStore()
+  // taken while the tab is set up, so that it stays this tab's map when a screen with its own map is on top
+  const mapContext = createMapContext('map')
 
   const latitude = ref(-1)
   const longitude = ref(-1)
@@ -204,7 +206,7 @@ export function useA1map() {
     if (timer) clearTimeout(timer)
     timer = setTimeout(() => {
       timer = null
-      createMapContext('map')
+      mapContext
         .getCenterLocation()
         .then(
           (c) => {
