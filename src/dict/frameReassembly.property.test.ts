@@ -58,8 +58,9 @@ const reportArb = fc
     fc.subarray(POINTS, { minLength: 0, maxLength: 25 }).chain((ps) => fc.tuple(fc.constant(ps), fc.tuple(...ps.map(valueArb)))),
     fc.constantFrom(0x01, 0x02),
     fc.integer({ min: 0, max: 0xffffffff }),
+    fc.constantFrom('perEntry' as const, 'bytes' as const),
   )
-  .map(([ecuId, [ps, vals], opCode, time]) => {
+  .map(([ecuId, [ps, vals], opCode, time, compactLength]) => {
     const entries = ps.map((p, i) => ({ code: p.code, value: encodePointValue(p, vals[i]) }))
     const expected: Record<string, unknown> = {}
     ps.forEach((p, i) => {
@@ -67,7 +68,7 @@ const reportArb = fc
       const v = decodePointValue(p, entries[i].value)
       expected[p.name] = p.kind === 'version' ? { value: v, unit: '', color: '#000', image: '' } : v
     })
-    const frame = encodeFrame({ ecuId, time, opCode, entries }, { compact: opCode === 0x02 })
+    const frame = encodeFrame({ ecuId, time, opCode, entries }, { compact: opCode === 0x02, compactLength })
     return { ecuId, opCode, frame, expected }
   })
 
