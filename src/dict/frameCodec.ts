@@ -1,7 +1,8 @@
-// The pure part of the frame protocol and the data-point dictionary (Parts
-// 2.102, 2.103): constants, decoders, the value formatter, the frame builder
-// and the checked frame decoder. No store, no platform: usable from node
-// (bench) and re-exported whole by `pointDataDictData`.
+// The pure part of the frame protocol and the data-point dictionary:
+// constants, decoders, the value formatter, the frame builder, the frame
+// lengths a header allows and the checked frame decoder. No store, no
+// platform: usable from node (bench) and re-exported whole by
+// `pointDataDictData`.
 
 // ---------------------------------------------------------------- decoders
 
