@@ -29,6 +29,16 @@ describe('sim vehicle codec', () => {
     expect(decodePointValue(p('meterSoftVer'), encodePointValue(p('meterSoftVer'), '01.02'))).toBe('01.02')
     expect(decodePointValue(p('carFaultCode'), encodePointValue(p('carFaultCode'), 'B001'))).toBe('B001')
   })
+  it('fills a "02" data length with 4 + n per entry unless asked for the byte count', () => {
+    const f = frameOf('TEST0001', 1, 0x02, { battery: 80, carSpeed: 25.5 }) // 9 bytes of entries
+    const dataLength = (b: Buffer) => b.readUInt16BE(6 + 8 + 4 + 1)
+    expect(dataLength(encodeFrame(f))).toBe(13)
+    expect(dataLength(encodeFrame(f, { compactLength: 'bytes' }))).toBe(9)
+  })
+  it('sends a fault-code text at its own length where entries carry one', () => {
+    expect(frameOf('TEST0001', 1, 0x01, { carFaultCode: 'B0002' }).entries[0].value.toString('latin1')).toBe('B0002')
+    expect(frameOf('TEST0001', 1, 0x02, { carFaultCode: 'B0002' }).entries[0].value).toHaveLength(4)
+  })
   it('rejects a broken CRC', () => {
     const b = Buffer.from(CMD)
     b[20] ^= 1

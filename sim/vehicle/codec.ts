@@ -4,7 +4,9 @@
 // Frame: FA C5 | 01 | 00 01 | L | ecuId (L) | time u32 | opcode | data length u16 |
 //        entry count u8 | entries | CRC-16/MODBUS u16 (high byte first) | F5 CA
 // Entry: code u16 | length u16 | value   ("02" frames: code u16 | value)
-// The data length counts the bytes of the entries as they stand in the frame.
+// The data length counts the bytes of the entries as they stand in the frame;
+// in a "02" frame it is by default the sum of 4 + n per entry, as if each entry
+// still had its length field (the other form, the plain byte count, on request).
 
 export type Kind = 'uint' | 'f32' | 'tilt' | 'temp' | 'text' | 'ascii' | 'version'
 
@@ -135,7 +137,10 @@ export interface Frame {
   entries: Entry[]
 }
 
-export function encodeFrame(f: Frame, opts: { compact?: boolean } = {}): Buffer {
+/** How a "02" frame fills its data length: 4 + n per entry, or the bytes that stand there. */
+export type CompactLength = 'perEntry' | 'bytes'
+
+export function encodeFrame(f: Frame, opts: { compact?: boolean; compactLength?: CompactLength } = {}): Buffer {
   const compact = opts.compact ?? f.opCode === 0x02
   const id = Buffer.from(f.ecuId, 'latin1')
   const parts: Buffer[] = []
@@ -159,7 +164,8 @@ export function encodeFrame(f: Frame, opts: { compact?: boolean } = {}): Buffer 
   head.writeUInt32BE(f.time >>> 0, o)
   o += 4
   head[o++] = f.opCode
-  head.writeUInt16BE(entries.length, o)
+  const perEntry = compact && (opts.compactLength ?? 'perEntry') === 'perEntry'
+  head.writeUInt16BE(perEntry ? entries.length + 2 * f.entries.length : entries.length, o)
   o += 2
   head[o] = f.entries.length
   const body = Buffer.concat([head, entries])
@@ -218,12 +224,18 @@ export function decodeFrame(buf: Buffer): Decoded {
   return { ok: true, frame: { ecuId, time, opCode, entries } }
 }
 
-/** A frame of typed values by name; names without a definition are left out. */
+/**
+ * A frame of typed values by name; names without a definition are left out.
+ * Where entries carry their length ("02" frames do not), a fault-code text goes
+ * out at its own length: the codes have 5 characters, the dictionary gives 4.
+ */
 export function frameOf(ecuId: string, time: number, opCode: number, values: Record<string, unknown>): Frame {
   const entries: Entry[] = []
   for (const [name, v] of Object.entries(values)) {
     const p = BY_NAME.get(name)
-    if (p) entries.push({ code: p.code, value: encodePointValue(p, v) })
+    if (!p) continue
+    const own = p.kind === 'ascii' && opCode !== 0x02
+    entries.push({ code: p.code, value: own ? Buffer.from(String(v ?? ''), 'latin1') : encodePointValue(p, v) })
   }
   return { ecuId, time, opCode, entries }
 }

@@ -6,6 +6,8 @@
 // 20 bytes (each frame starts a new notification), sends "01" reports (1 Hz by
 // default) with a "02" compact report now and then, expects "81"
 // acknowledgements, answers "04" set commands with "84" and applies them.
+// Its "01" reports carry the fault-code text at the text's own length; its
+// "02" reports fill the data length with 4 + n per entry unless told otherwise.
 //
 // State API for the other peers: getState(ecuId), on('state', (ecuId, state)),
 // stateSource() for the gateway. Test controls: the methods under `faults`
@@ -17,7 +19,7 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { simConfig, type SimConfig } from '../config'
 import { vehicles as seedVehicles, type DemoVehicle } from '../seed'
 import { defaultDataPoints } from '../gateway/vehicleState'
-import { BY_CODE, BY_NAME, decodeFrame, decodePointValue, encodeFrame, encodePointValue, frameOf } from './codec'
+import { BY_CODE, BY_NAME, decodeFrame, decodePointValue, encodeFrame, encodePointValue, frameOf, type CompactLength } from './codec'
 import { metres } from '../geo'
 
 export const SERVICE_UUID = '0000FEE7-0000-1000-8000-00805F9B34FB'
@@ -52,6 +54,7 @@ interface Vehicle {
   inRange: boolean
   reply: ReplyMode
   split: SplitMode
+  compactLength: CompactLength
   corrupt: Corruption[]
   reportCount: number
   unacked: number
@@ -101,6 +104,10 @@ export interface VehicleSim {
     setAdapter(available: boolean): void
     setReply(ecuId: string, mode: ReplyMode): void
     setSplit(ecuId: string, mode: SplitMode): void
+    /** how "02" reports fill their data length ("perEntry" by default) */
+    setCompactLength(ecuId: string, form: CompactLength): void
+    /** the fault-code text the vehicle reports ("" for none), e.g. "B0002" or "P0562,B0002" */
+    setFaultCode(ecuId: string, codes: string): void
     corruptNext(ecuId: string, kind?: Corruption, count?: number): void
     reset(): void
   }
@@ -117,6 +124,7 @@ const REPORT_NAMES = [
   'carSpeed', 'battery', 'enduranceMileage', 'lockStatus', 'gearStatus', 'powerStatus', 'electricSwitchStatus',
   'carStatus', 'chargeStatus', 'signalValue', 'gnsMode', 'carLatitude', 'carLongitude', 'meterMileage',
   'subtotalMileage1', 'carFrontTirePressure', 'carRearTirePressure', 'temperature', 'tilt', 'insideVoltage',
+  'carFaultCode',
 ]
 const COMPACT_NAMES = ['carSpeed', 'battery', 'lockStatus', 'gearStatus', 'tilt']
 
@@ -144,6 +152,7 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
       inRange: true,
       reply: 'normal',
       split: 'chunks20',
+      compactLength: 'perEntry',
       corrupt: [],
       reportCount: 0,
       unacked: 0,
@@ -214,7 +223,7 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     for (const n of names) if (n in v.state) values[n] = v.state[n]
     const frame = frameOf(v.ecuId, now(), compact ? 0x02 : 0x01, values)
     if (!compact) v.unacked++
-    notify(v, encodeFrame(frame, { compact }))
+    notify(v, encodeFrame(frame, { compact, compactLength: v.compactLength }))
   }
 
   // -------------------------------------------------------- riding
@@ -478,6 +487,12 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
       case 'setSplit':
         f.setSplit(a.ecuId, a.mode)
         break
+      case 'setCompactLength':
+        f.setCompactLength(a.ecuId, a.form)
+        break
+      case 'setFaultCode':
+        f.setFaultCode(a.ecuId, a.codes)
+        break
       case 'corruptNext':
         f.corruptNext(a.ecuId, a.kind, a.count)
         break
@@ -615,6 +630,16 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
       },
       setReply: (ecuId, mode) => void (vehicle(ecuId).reply = mode),
       setSplit: (ecuId, mode) => void (vehicle(ecuId).split = mode),
+      setCompactLength(ecuId, form) {
+        if (form !== 'perEntry' && form !== 'bytes') throw new Error(`unknown data-length form ${String(form)}`)
+        vehicle(ecuId).compactLength = form
+      },
+      setFaultCode(ecuId, codes) {
+        const text = String(codes ?? '')
+        // one byte a character, within what an entry's length field can say
+        if (!/^[\x20-\x7e]{0,255}$/.test(text)) throw new Error('fault codes are printable ASCII, at most 255 characters')
+        api.update(ecuId, { carFaultCode: text })
+      },
       corruptNext(ecuId, kind = 'crc', count = 1) {
         const v = vehicle(ecuId)
         for (let i = 0; i < count; i++) v.corrupt.push(kind)
@@ -625,7 +650,12 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
           v.inRange = true
           v.reply = 'normal'
           v.split = 'chunks20'
+          v.compactLength = 'perEntry'
           v.corrupt = []
+          if (v.state.carFaultCode) {
+            v.state.carFaultCode = ''
+            changed(v)
+          }
         }
       },
     },

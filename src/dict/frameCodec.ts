@@ -1,7 +1,8 @@
-// The pure part of the frame protocol and the data-point dictionary (Parts
-// 2.102, 2.103): constants, decoders, the value formatter, the frame builder
-// and the checked frame decoder. No store, no platform: usable from node
-// (bench) and re-exported whole by `pointDataDictData`.
+// The pure part of the frame protocol and the data-point dictionary:
+// constants, decoders, the value formatter, the frame builder, the frame
+// lengths a header allows and the checked frame decoder. No store, no
+// platform: usable from node (bench) and re-exported whole by
+// `pointDataDictData`.
 
 // ---------------------------------------------------------------- decoders
 
@@ -464,6 +465,34 @@ export interface DecodedFrame {
 
 export type DecodeResult = { ok: true; frame: DecodedFrame } | { ok: false; reason: string }
 
+/** longest ecuId length byte plus the fields up to the entry count, in digits */
+export const MAX_HEADER_DIGITS = 20 + 2 * 255 + 8
+
+/**
+ * The byte lengths that the frame beginning `hex` may have by its header:
+ * [] while the header is still incomplete, null when no valid frame can begin
+ * so. A "02" report's data length is read two ways, as vehicles fill it
+ * either with the bytes of its entries or with 4 + n per entry (as if each
+ * still had its length field); both lengths are given, shorter first.
+ */
+export function frameLengths(hex: string): number[] | null {
+  // the start marker and the fixed fields, as far as they have arrived
+  if (!'FAC5'.startsWith(hex.slice(0, 4)) || !'010001'.startsWith(hex.slice(4, 10))) return null
+  if (hex.length < 12) return []
+  const L = parseInt(hex.slice(10, 12), 16)
+  const headerEnd = 20 + 2 * L
+  if (hex.length < headerEnd + 8) return []
+  const op = hex.slice(headerEnd, headerEnd + 2)
+  if (op === '81') return [19 + L]
+  const dataLength = parseInt(hex.slice(headerEnd + 2, headerEnd + 6), 16)
+  const count = parseInt(hex.slice(headerEnd + 6, headerEnd + 8), 16)
+  if (!Number.isFinite(L) || !Number.isFinite(dataLength) || !Number.isFinite(count)) return null
+  const asBytes = 18 + L + dataLength
+  // each entry is at least its 2-byte code
+  if (op === '02' && count > 0 && dataLength - 2 * count >= 2 * count) return [asBytes - 2 * count, asBytes]
+  return [asBytes]
+}
+
 /**
  * Checks and decodes one whole frame. Pure: reads nothing outside `hex`.
  * `expectedEcuId`, when given, must equal the frame's own ecuId.
@@ -498,7 +527,7 @@ export function decodeFrame(hex: string, expectedEcuId?: string): DecodeResult {
     if (dataLength !== 1 || count !== 0 || end - start !== 2) return bad('acknowledgement layout')
     return { ok: true, frame: { ecuId, time, opCode, header: f.slice(0, headerEnd), values } }
   }
-  if ((end - start) / 2 !== dataLength) return bad('data length')
+  if (!frameLengths(f)?.includes(len / 2)) return bad('data length')
   const compact = opCode === '02'
   let p = start
   let n = 0
@@ -512,9 +541,9 @@ export function decodeFrame(hex: string, expectedEcuId?: string): DecodeResult {
       vlen = found.entry.length
       p += 4
     } else {
+      // the frame's own length holds, also where it differs from the dictionary's
       vlen = parseInt(f.slice(p + 4, p + 8), 16)
       p += 8
-      if (found && vlen !== found.entry.length) return bad('entry length')
     }
     if (end - p < 2 * vlen) return bad('entry cut short')
     const raw = f.slice(p, p + 2 * vlen)

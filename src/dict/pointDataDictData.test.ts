@@ -38,6 +38,12 @@ const REPLY = hex('FA C5 01 00 01 08 54 45 53 54 30 30 30 31 65 53 F1 00 84 00 0
 
 const decodeOne = (code: string, value: string) => entryByCode(code)!.entry.valueCallback(value)
 
+/** A frame of TEST0001 at the examples' time, its fields as given. */
+function vehicleFrame(op: string, dataLength: number, count: number, entries: string): string {
+  const body = CMD.slice(0, 36) + op + toHexPadded(dataLength, 4) + toHexPadded(count, 2) + entries
+  return (body + crc16Modbus(body) + 'F5CA').toUpperCase()
+}
+
 beforeEach(() => {
   setActivePinia(createPinia())
   toasts.length = 0
@@ -227,6 +233,38 @@ describe('received frames are checked', () => {
     expect(decodeFrame(f.slice(0, -10) + f.slice(-8), 'TEST0001').ok).toBe(false)
     expect(decodeFrame('FAC5F5CA').ok).toBe(false)
     expect(decodeFrame('zz').ok).toBe(false)
+  })
+  it('stores a "02" report whose data length counts 4 + n per entry or the bytes that stand there', () => {
+    // battery 80 and carSpeed 25.5: 9 bytes of entries, 13 with the length fields they lack
+    for (const dataLength of [13, 9]) {
+      setActivePinia(createPinia())
+      root.$store.setDeviceData({ ecuId: 'TEST0001' })
+      parsePacket(vehicleFrame('02', dataLength, 2, '000D50' + '001241CC0000'))
+      expect(root.$store.indexDataPoint).toEqual({ battery: 80, carSpeed: 25.5 })
+    }
+    expect(decodeFrame(vehicleFrame('02', 11, 2, '000D50' + '001241CC0000')).ok).toBe(false)
+  })
+  it.each([
+    ['a 5-character fault code', '0046' + '0005' + textToHex('B0002'), { carFaultCode: 'B0002' }],
+    ['several fault codes', '0046' + '000B' + textToHex('P0562,B0002'), { carFaultCode: 'P0562,B0002' }],
+    ['a dictionary-length fault code', '0046' + '0004' + textToHex('B001'), { carFaultCode: 'B001' }],
+    ['a 2-byte battery', '000D' + '0002' + '0050', { battery: 80 }],
+  ])('reads a "01" entry at the frame\'s own length: %s, and acknowledges the report', (_case, entry, stored) => {
+    const written: string[] = []
+    setAckWriter((_d, h) => written.push(h))
+    const battery = '000D' + '0001' + '4B'
+    const entries = battery + entry
+    parsePacket(vehicleFrame('01', entries.length / 2, 2, entries))
+    expect(root.$store.indexDataPoint).toEqual({ battery: 75, ...stored })
+    expect(written).toEqual([ACK])
+  })
+  it('an entry length that runs past the entries drops the report unacknowledged', () => {
+    const written: string[] = []
+    setAckWriter((_d, h) => written.push(h))
+    const entries = '000D' + '0001' + '4B' + '0046' + '0009' + textToHex('B0002')
+    parsePacket(vehicleFrame('01', entries.length / 2, 2, entries))
+    expect(root.$store.indexDataPoint).toEqual({})
+    expect(written).toEqual([])
   })
   it('drops frames while there is no current vehicle', () => {
     root.$store.setDeviceData({})

@@ -12,8 +12,8 @@
 //   command while one is pending is refused through its failure callback; a
 //   command that cannot be built hides the loading indicator, shows
 //   "设置失败" and runs its failure callback;
-// - the reassembly buffer is bounded, knows the frame's declared length and
-//   is emptied once its frame is parsed.
+// - notified chunks are joined into frames by dict/frameReassembly, which
+//   knows the frame's declared length and is emptied once a frame is parsed.
 import { getBle, isBleError, type BleError, type AdapterState, type ValueChange } from '@/platform/ble'
 import * as feedback from '@/platform/feedback'
 import { getSystemInfoSync } from '@/platform/system'
@@ -30,7 +30,8 @@ import {
   sleep,
   writeCharacteristicFor,
 } from './utils'
-import { getCommandPacket, parsePacket, clearPendingCommand, setAckWriter, crc16Modbus } from '@/dict/pointDataDictData'
+import { getCommandPacket, parsePacket, clearPendingCommand, setAckWriter } from '@/dict/pointDataDictData'
+import { createFrameReassembly } from '@/dict/frameReassembly'
 
 export const VERIFY_ROUTE = 'pagesMy/views/addDeviceVerify'
 /** pause after the k-th failed attempt in a row: 500 ms doubling up to 5 s */
@@ -38,8 +39,6 @@ export const RETRY_BASE_MS = 500
 export const RETRY_MAX_MS = 5000
 /** failed attempts in a row on a stored device id before it is forgotten */
 export const FORGET_STORED_AFTER = 3
-/** longest frame the reassembly accepts, in bytes */
-export const MAX_FRAME_BYTES = 2048
 
 type Device = Record<string, any>
 
@@ -59,8 +58,9 @@ let connectWaitTimer: ReturnType<typeof setTimeout> | null = null
 
 let ser: number | '' = ''
 let responseTimeoutTimer: ReturnType<typeof setTimeout> | null = null
-let bluetoothResponsePackage = ''
 let writeChain: Promise<void> = Promise.resolve()
+/** the reassembly of notified chunks into whole frames for the parser */
+const reassembly = createFrameReassembly(deliver)
 
 const store = () => linkStore()
 const isEmpty = (r: unknown) => !r || (typeof r === 'object' && !Object.keys(r as object).length)
@@ -90,8 +90,7 @@ export function resetLinkState(): void {
   attemptDeviceId = ''
   attemptSeq++
   ser = ''
-  bluetoothResponsePackage = ''
-  candidates = []
+  reassembly.reset()
   writeChain = Promise.resolve()
   clearPendingCommand()
 }
@@ -513,33 +512,6 @@ export function notifyAndOnBLECharacteristicValueChange(device: Device): void {
     )
 }
 
-/** Expected byte length of the frame at the start of `buf`, or 0 while its header is incomplete. */
-function declaredLength(buf: string): number {
-  if (buf.length < 12) return 0
-  const L = parseInt(buf.slice(10, 12), 16)
-  const headerEnd = 20 + 2 * L
-  if (buf.length < headerEnd + 8) return 0
-  const op = buf.slice(headerEnd, headerEnd + 2)
-  const dataLength = parseInt(buf.slice(headerEnd + 2, headerEnd + 6), 16)
-  if (!Number.isFinite(dataLength) || !Number.isFinite(L)) return -1
-  return op === '81' ? 19 + L : 18 + L + dataLength
-}
-
-const MAX_CANDIDATES = 4
-/** frames being joined: the newest started by the latest notification that began with FA C5 */
-let candidates: string[] = []
-
-function crcHolds(frame: string): boolean {
-  return frame.endsWith('F5CA') && crc16Modbus(frame.slice(0, -8)) === frame.slice(-8, -4)
-}
-
-/**
- * Reassembly: joins notified chunks from a start marker to the frame's declared
- * end. A chunk that begins with FA C5 starts a new frame; as such bytes may
- * also stand inside a frame, the frame under way is kept on beside it until
- * one of them completes with a valid CRC. Bounded; emptied once a frame is
- * handed to the parser.
- */
 export function onValueChange(e: ValueChange | { value: ArrayBuffer; deviceId?: string }): void {
   let hex: string
   try {
@@ -547,39 +519,7 @@ export function onValueChange(e: ValueChange | { value: ArrayBuffer; deviceId?: 
   } catch {
     return
   }
-  if (!hex) return
-  const next = candidates.map((c) => c + hex)
-  // a frame begins with a notification that begins with FA C5 (or is the lone byte FA)
-  if (hex.startsWith('FAC5') || hex === 'FA') next.push(hex)
-  else if (!next.length) {
-    console.warn('[ble] chunk outside a frame dropped')
-    return
-  }
-  const kept: string[] = []
-  for (const buf of next) {
-    if (buf.length >= 4 && !buf.startsWith('FAC5')) continue
-    const want = declaredLength(buf)
-    if (want < 0 || want > MAX_FRAME_BYTES || buf.length > MAX_FRAME_BYTES * 2) continue
-    if (want === 0 || buf.length < want * 2) {
-      kept.push(buf)
-      continue
-    }
-    const frame = buf.slice(0, want * 2)
-    if (!crcHolds(frame)) continue
-    // a whole frame: everything joined so far is settled by it
-    candidates = []
-    bluetoothResponsePackage = ''
-    deliver(frame)
-    return
-  }
-  if (!kept.length && next.length) {
-    console.warn('[ble] frame dropped by the reassembly')
-    const last = next[next.length - 1]
-    // hand a complete but broken frame to the parser for its log line
-    if (last.endsWith('F5CA')) deliver(last)
-  }
-  candidates = kept.slice(-MAX_CANDIDATES)
-  bluetoothResponsePackage = candidates[candidates.length - 1] ?? ''
+  reassembly.push(hex)
 }
 
 function deliver(frame: string): void {
@@ -588,9 +528,4 @@ function deliver(frame: string): void {
   } catch (err) {
     console.error('[ble] frame handling failed', err)
   }
-}
-
-/** The reassembly buffer as it stands (tests). */
-export function reassemblyBuffer(): string {
-  return bluetoothResponsePackage
 }

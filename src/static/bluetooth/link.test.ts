@@ -280,6 +280,33 @@ describe('the link against the simulated vehicle', () => {
     }
   })
 
+  it('"02" reports reach the store in both data-length forms of the vehicle', async () => {
+    await sim.close()
+    sim = await startVehicleSim({ listen: false, reportIntervalMs: 1e9 })
+    await connected()
+    for (const [form, battery] of [['perEntry', 61], ['bytes', 62]] as const) {
+      if (form !== 'perEntry') sim.faults.setCompactLength('LCYT0001', form)
+      sim.update('LCYT0001', { battery, carSpeed: 25.5 })
+      sim.reportNow('LCYT0001', 0x02)
+      await advance(100)
+      expect(store().indexDataPoint).toMatchObject({ battery, carSpeed: 25.5 })
+    }
+  })
+
+  it('reports fault codes of both lengths, acknowledged, and clears them', async () => {
+    await sim.close()
+    sim = await startVehicleSim({ listen: false, reportIntervalMs: 1e9 })
+    await connected()
+    for (const codes of ['B0002', 'P0562,B0010', 'B001', '']) {
+      const acks = sim.stats('LCYT0001').acks
+      sim.faults.setFaultCode('LCYT0001', codes)
+      sim.reportNow('LCYT0001', 0x01)
+      await advance(200)
+      expect(store().indexDataPoint).toMatchObject({ carFaultCode: codes, battery: 86 })
+      expect(sim.stats('LCYT0001').acks).toBe(acks + 1)
+    }
+  })
+
   it('split frames are joined, whatever the chunk sizes', async () => {
     await connected()
     for (const mode of ['random', 'bytes'] as const) {

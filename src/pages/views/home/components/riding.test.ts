@@ -21,6 +21,8 @@ vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ..
 vi.mock('@/api/api/user', () => ({ getLastAppVersion: vi.fn(async () => [null, null]), bindingUniapp: vi.fn() }))
 
 import Riding from './riding.vue'
+import { parsePacket, setAckWriter } from '@/dict/pointDataDictData'
+import { encodeFrame, frameOf } from '../../../../../sim/vehicle/codec'
 
 const owner = {
   id: 'car-1',
@@ -180,6 +182,21 @@ describe('riding dashboard', () => {
     await tap(wrapper, 'medal-x')
     expect(wrapper.find('[data-testid="medal-model"]').exists()).toBe(false)
     expect(store.isShowTabbar).toBe(true)
+  })
+
+  it('shows the fault codes of a Bluetooth report on the chips and the banner', async () => {
+    const { wrapper } = setUp({ point: { insideVoltage: 48, batteryTemperature: 30 } })
+    expect(wrapper.find('[data-testid="low-battery"]').exists()).toBe(false)
+    const acks: string[] = []
+    setAckWriter((_d, h) => acks.push(h))
+    // the vehicle's "01" report carries the text at its own length (11 bytes)
+    const report = frameOf('LCYT0001', 1, 0x01, { battery: 9, carFaultCode: 'P0562,B0002' })
+    parsePacket(encodeFrame(report).toString('hex').toUpperCase())
+    await flushPromises()
+    expect(acks).toHaveLength(1)
+    expect(wrapper.get('[data-testid="chip-voltage"]').text()).toBe('欠压')
+    expect(wrapper.get('[data-testid="low-battery"]').text()).toBe('电量低，请及时充电！')
+    expect(wrapper.get('[data-testid="chip-temperature"]').text()).toBe('30℃')
   })
 
   it('announces no medals to a visitor', async () => {

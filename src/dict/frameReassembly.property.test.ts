@@ -1,5 +1,5 @@
-// Property tests of the reassembly and the parser against frames built by the
-// simulated vehicle's own codec (sim/vehicle/codec.ts).
+// Property tests of the reassembly and the parser together, against frames
+// built by the simulated vehicle's own codec (sim/vehicle/codec.ts).
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import fc from 'fast-check'
 
@@ -12,11 +12,14 @@ vi.mock('@/platform/feedback', () => ({
 
 import { setActivePinia, createPinia } from 'pinia'
 import { root } from '@/root'
-import { onValueChange, resetLinkState } from './core'
-import { setAckWriter, decodeFrame, parsePacket } from '@/dict/pointDataDictData'
-import { POINTS, encodeFrame, encodePointValue, decodePointValue, type PointDef } from '../../../sim/vehicle/codec'
+import { createFrameReassembly } from './frameReassembly'
+import { setAckWriter, decodeFrame, parsePacket } from './pointDataDictData'
+import { POINTS, encodeFrame, encodePointValue, decodePointValue, type PointDef } from '../../sim/vehicle/codec'
 
 const acks: string[] = []
+const reassembly = createFrameReassembly(parsePacket)
+const onValueChange = (bytes: Uint8Array) => reassembly.push(Buffer.from(bytes).toString('hex').toUpperCase())
+const resetLinkState = () => reassembly.reset()
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -55,8 +58,9 @@ const reportArb = fc
     fc.subarray(POINTS, { minLength: 0, maxLength: 25 }).chain((ps) => fc.tuple(fc.constant(ps), fc.tuple(...ps.map(valueArb)))),
     fc.constantFrom(0x01, 0x02),
     fc.integer({ min: 0, max: 0xffffffff }),
+    fc.constantFrom('perEntry' as const, 'bytes' as const),
   )
-  .map(([ecuId, [ps, vals], opCode, time]) => {
+  .map(([ecuId, [ps, vals], opCode, time, compactLength]) => {
     const entries = ps.map((p, i) => ({ code: p.code, value: encodePointValue(p, vals[i]) }))
     const expected: Record<string, unknown> = {}
     ps.forEach((p, i) => {
@@ -64,7 +68,7 @@ const reportArb = fc
       const v = decodePointValue(p, entries[i].value)
       expected[p.name] = p.kind === 'version' ? { value: v, unit: '', color: '#000', image: '' } : v
     })
-    const frame = encodeFrame({ ecuId, time, opCode, entries }, { compact: opCode === 0x02 })
+    const frame = encodeFrame({ ecuId, time, opCode, entries }, { compact: opCode === 0x02, compactLength })
     return { ecuId, opCode, frame, expected }
   })
 
@@ -91,7 +95,7 @@ function splitArb(length: number): fc.Arbitrary<number[]> {
 function feed(bytes: Uint8Array, sizes: number[]): void {
   let o = 0
   for (const n of sizes) {
-    onValueChange({ value: bytes.slice(o, o + n).buffer })
+    onValueChange(bytes.slice(o, o + n))
     o += n
   }
 }
@@ -131,7 +135,7 @@ describe('reassembly and parser (properties)', () => {
           setActivePinia(createPinia())
           resetLinkState()
           root.$store.setDeviceData({ ecuId })
-          for (const c of chunks) expect(() => onValueChange({ value: c.slice().buffer })).not.toThrow()
+          for (const c of chunks) expect(() => onValueChange(c)).not.toThrow()
           expect(root.$store.indexDataPoint).toEqual({})
         },
       ),
@@ -178,7 +182,7 @@ describe('reassembly and parser (properties)', () => {
           {},
         )
         feed(new Uint8Array(a.frame), [...chunkSizes(a.frame.length)])
-        for (let i = 0; i < junk.length; i += 20) onValueChange({ value: junk.slice(i, i + 20).buffer })
+        for (let i = 0; i < junk.length; i += 20) onValueChange(junk.slice(i, i + 20))
         feed(new Uint8Array(second), [...chunkSizes(second.length)])
         expect(root.$store.indexDataPoint).toEqual({ ...a.expected, battery: 42 })
       }),
