@@ -68,6 +68,16 @@ describe('owner with the vehicle near', () => {
     await expect.poll(() => chip(page, 'antiTheft').textContent()).toBe('防盗关闭')
   })
 
+  it('shows the fault codes the vehicle reports over Bluetooth as chips and the low-battery banner', async () => {
+    await vehicle('setFaultCode', { codes: 'P0562,B0002' })
+    await expect.poll(() => chip(page, 'voltage').textContent(), { timeout: 5000 }).toBe('欠压')
+    await dashboard(page).locator('[data-testid="low-battery"]', { hasText: '电量低，请及时充电！' }).waitFor({ timeout: 5000 })
+    await vehicle('setFaultCode', { codes: 'B0011' })
+    await expect.poll(() => chip(page, 'temperature').textContent(), { timeout: 5000 }).toBe('高温')
+    await expect.poll(() => dashboard(page).locator('[data-testid="low-battery"]').count()).toBe(0)
+    await vehicle('setFaultCode', { codes: '' })
+  })
+
   it('says "响应超时" when the vehicle does not answer', async () => {
     await vehicle('update', { values: { lockStatus: 0 } })
     await expect.poll(() => chip(page, 'antiTheft').textContent(), { timeout: 5000 }).toBe('防盗关闭')
