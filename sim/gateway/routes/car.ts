@@ -5,7 +5,7 @@
 // command on a shared vehicle needs the share's permission.
 import { ok, fail, type Router } from '../http'
 import type { Model } from '../model'
-import { db, nextId, vehicleAccess, visibleVehicles, sharePermits, type Access, type Vehicle, companyId } from '../db'
+import { db, nextId, vehicleAccess, visibleVehicles, sharePermits, isReceiver, mayReadShare, type Access, type Vehicle, companyId } from '../db'
 import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
 import { vehicleDataPoints, vehicleOnline, sendVehicleCommand, type CommandCode } from '../vehicleState'
 import { carTypeOf, dateTimeText } from '../../seed'
@@ -301,9 +301,11 @@ export function installCar(router: Router, model: Model): void {
     const v = d().vehicles.get(rec.carId)
     const data = { ...rec, car: v ? carPart(v) : null }
     if (rec.customerId === req.customerId) return fail('不能领取自己分享的车辆', 400)
+    if (!mayReadShare(d(), rec, req.customerId)) return denied('分享记录')
     if (rec.status !== 1 || rec.isStop === 2) return { body: { code: 400, success: false, msg: '分享已失效', data } }
     if (rec.validTime && new Date(rec.validTime.replace(' ', 'T')).getTime() <= Date.now()) return { body: { code: 400, success: false, msg: '分享已过期', data } }
-    const mine = d().acceptRecords.find((r) => r.shareRecordId === rec.id && r.customerId === req.customerId && !r.removed)
+    const me = d().customers.get(req.customerId!)
+    const mine = d().acceptRecords.find((r) => r.shareRecordId === rec.id && isReceiver(r, me))
     if (mine && mine.status !== 1) return { body: { code: 400, success: false, msg: mine.status === 2 ? '您已领取该车辆' : '分享已失效', data } }
     return ok(data)
   })
