@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startGateway, type Gateway } from '../../../sim/gateway/server'
-import { issueSession } from '../../../sim/gateway/model'
+import { issueSession, rotateSession } from '../../../sim/gateway/model'
 import { db, type Customer } from '../../../sim/gateway/db'
 import { vehicleDataPoints } from '../../../sim/gateway/vehicleState'
 import { customers, vehicles, shares, visitorCustomer } from '../../../sim/seed'
@@ -22,6 +22,7 @@ import * as messageApi from './messageApi'
 import * as maintainApi from './maintainApi'
 import * as otaApi from './otaApi'
 import * as user from './user'
+import * as feedbackApi from './feedbackApi'
 
 const [c0, c1] = customers
 const [v0, , v2] = vehicles
@@ -58,9 +59,10 @@ function as(customerId: string): void {
 }
 
 /** A visitor login of its own: every visitor shares the tenant's visitor account. */
-function asVisitor(): void {
+function asVisitor(): { accessToken: string; refreshToken: string } {
   const s = issueSession(gw.model, visitorCustomer.id, true)
   setStorageSync('loginUser', { access_token: s.accessToken, refresh_token: s.refreshToken, user_id: visitorCustomer.id, expires_in: 7200 })
+  return s
 }
 
 /** The call gives an error pair and leaves every record as it was. */
@@ -222,6 +224,33 @@ describe('a share sent to a phone number', () => {
     const [err] = await shareApi.acceptActionAPI({ shareRecordId: share.id })
     expect(err).toBeNull()
     expect(await vehicleIds()).toContain(v0.id)
+  })
+})
+
+describe('personal records of a visitor', () => {
+  it('are kept per visitor login: the next visitor neither reads nor changes them, the same login keeps them through a refresh', async () => {
+    const first = asVisitor()
+    expect((await user.addEmergencycontactAPI({ name: '访客甲', relation: '1', phone: '13500135000' }))[0]).toBeNull()
+    expect((await feedbackApi.addFeedbackAPI({ problemType: '2', happenScene: '', content: '访客甲的反馈', customerTel: '' }))[0]).toBeNull()
+    expect((await user.submitCustomerAPI({ targetType: '2', targetMileage: 30, targetTime: 3, targetKilocalorie: 300 }))[0]).toBeNull()
+    const contact = db(gw.model).contacts.find((c) => c.name === '访客甲')!
+    const note = db(gw.model).feedback.find((f) => f.content === '访客甲的反馈')!
+
+    asVisitor()
+    expect((await user.getEmergencycontactAPI())[1].records).toEqual([])
+    expect((await feedbackApi.getFeedbackListAPI({ current: 1, size: 10 }))[1].records).toEqual([])
+    expect((await user.getCustomerAPI())[1]).toBeNull()
+    await refused(() => user.updateEmergencycontactAPI({ id: contact.id, name: '冒名' }))
+    await refused(() => user.removeEmergencycontactAPI({ ids: contact.id }))
+    await refused(() => feedbackApi.getFeedbackDetailAPI({ id: note.id }))
+    await refused(() => feedbackApi.removeFeedbackAPI(note.id))
+
+    // the first visitor's login, its token refreshed, still holds them
+    const renewed = rotateSession(gw.model, first.refreshToken)!
+    setStorageSync('loginUser', { access_token: renewed.accessToken, refresh_token: renewed.refreshToken, user_id: visitorCustomer.id, expires_in: 7200 })
+    expect((await user.getEmergencycontactAPI())[1].records.map((c: { id: string }) => c.id)).toEqual([contact.id])
+    expect((await feedbackApi.getFeedbackListAPI({ current: 1, size: 10 }))[1].records.map((f: { id: string }) => f.id)).toEqual([note.id])
+    expect((await user.getCustomerAPI())[1]).toMatchObject({ targetType: '2', targetMileage: 30, customerId: visitorCustomer.id })
   })
 })
 
