@@ -112,7 +112,7 @@ export function installCustomer(router: Router, model: Model): void {
   serve(router, 'POST', '/fleetnova-customer/customeremergencycontact/save', (req) => {
     const p = params(req)
     if (!str(p.name) || !/^1\d{10}$/.test(str(p.phone)) || !str(p.relation)) return bad('请完整填写联系人信息')
-    if (myContacts(req.recordOwner!).length >= 3) return bad('最多添加3位紧急联系人')
+    if (myContacts(req.recordOwner!).length >= 10) return bad('最多添加10位紧急联系人')
     d().contacts.push({ id: nextId(d()), customerId: req.recordOwner!, name: str(p.name), relation: str(p.relation), phone: str(p.phone), createTime: dateTimeText(Date.now()) })
     return ok(true)
   })
