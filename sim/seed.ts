@@ -1,6 +1,7 @@
 // The demo tenant every local peer starts from: who exists and which
 // vehicles they hold. The gateway's route modules build their records from
 // these identities; the simulated vehicle and the broker use the same ecuIds.
+import { mapPosition } from './geo'
 
 export interface DemoCustomer {
   id: string
@@ -299,8 +300,8 @@ function buildRides(now: number): DemoRide[] {
       const stepS = 20
       const maxSpeed = v.kind === 'ebike' ? 25 : v.kind === 'emoto' ? 55 : 90
       const locus: DemoTrackPoint[] = []
-      let lat = v.latitude
-      let lng = v.longitude
+      // tracks are back-end positions: in the map datum, from where the app shows the vehicle
+      let { latitude: lat, longitude: lng } = mapPosition(v.latitude, v.longitude)
       let heading = rand() * Math.PI * 2
       let dist = 0
       let top = 0
@@ -437,7 +438,8 @@ export function demoRecords(now = Date.now()): DemoRecords {
     medals: buildMedals(now),
     goals: [{ id: '1200000000000000001', customerId: customers[0].id, targetType: '1', targetMileage: 10, targetTime: 1, targetKilocalorie: 300 }],
     messages: buildMessages(now),
-    fences: [{ id: '1100000000000000001', carId: vehicles[0].id, radius: 1500, latitude: vehicles[0].latitude, longitude: vehicles[0].longitude, isAllowSendCommand: 1 }],
+    // centred where the app shows the vehicle (the map datum), as a fence made at the vehicle is
+    fences: [{ id: '1100000000000000001', carId: vehicles[0].id, radius: 1500, ...mapPosition(vehicles[0].latitude, vehicles[0].longitude), isAllowSendCommand: 1 }],
     maintains: [
       { id: '1000000000000000001', customerId: customers[0].id, carId: vehicles[0].id, carName: vehicles[0].nickName, maintainTime: dateTimeText(now - 40 * 86400_000).slice(0, 10), mileage: 520, expenses: 80, maintainId: '1,2', maintainName: '链条润滑,刹车检查', remark: '首保', attachList: [], createTime: dateTimeText(now - 40 * 86400_000) },
       { id: '1000000000000000002', customerId: customers[0].id, carId: vehicles[1].id, carName: vehicles[1].nickName, maintainTime: dateTimeText(now - 20 * 86400_000).slice(0, 10), mileage: 1030, expenses: 150, maintainId: '4,5', maintainName: '电机检查,轮胎气压', remark: '', attachList: [], createTime: dateTimeText(now - 20 * 86400_000) },

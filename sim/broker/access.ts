@@ -5,10 +5,11 @@
 //   "lcyt:" + user id + ":" + nonce + ":" + access token
 //
 // The broker accepts the connection only when the token is a live session of
-// that customer on the gateway. A customer may subscribe to the three topics
+// that customer on the gateway, and keeps it only while that login lives (a
+// token refresh keeps it; logout and expiry end it). A customer may subscribe to the three topics
 // of its own vehicles and of vehicles shared with it (share still running),
 // and to its own unread-count topic; nothing else, no wildcards, no publishing.
-import { sessionOf, type Model } from '../gateway/model'
+import { liveLogin, sessionOf, type Model } from '../gateway/model'
 import { db, visibleVehicles } from '../gateway/db'
 import { parseTopic, type TopicPrefixes } from './topics'
 
@@ -23,12 +24,22 @@ export function parseClientId(clientId: string | undefined): ClientIdentity | un
   return m ? { customerId: m[1], token: m[2] } : undefined
 }
 
-/** The customer of a client id whose token is a live session of that customer. */
-export function verifiedCustomer(model: Model, clientId: string | undefined): string | undefined {
+export interface ClientLogin {
+  customerId: string
+  loginId: string
+}
+
+/** The customer and login of a client id whose token is a live session of that customer. */
+export function verifiedLogin(model: Model, clientId: string | undefined): ClientLogin | undefined {
   const id = parseClientId(clientId)
   if (!id) return undefined
   const session = sessionOf(model, id.token)
-  return session && session.customerId === id.customerId ? id.customerId : undefined
+  return session && session.customerId === id.customerId ? { customerId: id.customerId, loginId: session.loginId } : undefined
+}
+
+/** Whether the login a client was admitted with still lives. */
+export function stillLoggedIn(model: Model, login: ClientLogin): boolean {
+  return liveLogin(model, login.loginId)?.customerId === login.customerId
 }
 
 /** ecuIds of the vehicles the customer may follow: its own and live shares. */

@@ -1,6 +1,7 @@
 // The message-broker stand-in: a real MQTT broker (aedes) over WebSocket on
 // the loopback address, path "/mqtt". It checks the shared broker account,
-// ties each connection to a customer through its client id (access.ts),
+// ties each connection to a customer's login through its client id
+// (access.ts), ends the connection once that login is logged out or expired,
 // refuses subscriptions outside that customer's vehicles and unread count,
 // and lets no client publish: only the back end (publisher.ts) does.
 import { createServer, type Server } from 'node:http'
@@ -10,7 +11,7 @@ import { Aedes, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import type { SimConfig } from '../config'
 import type { Model } from '../gateway/model'
-import { mayRead, verifiedCustomer } from './access'
+import { mayRead, stillLoggedIn, verifiedLogin, type ClientLogin } from './access'
 import { topicPrefixes, type TopicPrefixes } from './topics'
 import { startPublisher, type Publisher, type PublisherOptions } from './publisher'
 import { handleControl } from './control'
@@ -25,11 +26,15 @@ export interface Broker {
   publisher: Publisher
   /** The customer a connected client was admitted as. */
   customerOf(client: Client): string | undefined
+  /** Ends every connection whose login was logged out or expired (the timer does this too). */
+  checkSessions(): void
   close(): Promise<void>
 }
 
 export interface BrokerOptions {
   publisher?: PublisherOptions
+  /** ms between checks of the connected logins (1,000 by default); 0 runs no timer (tests call `checkSessions`) */
+  sessionCheckMs?: number
 }
 
 function sameSecret(given: Buffer | undefined, expected: string): boolean {
@@ -44,7 +49,17 @@ function authError(returnCode: 4 | 5, message: string) {
 
 export async function startBroker(config: SimConfig, model: Model, options: BrokerOptions = {}): Promise<Broker> {
   const prefixes = topicPrefixes(config.tenantId)
-  const customers = new WeakMap<Client, string>()
+  const logins = new Map<Client, ClientLogin>()
+  /** The client's customer while its login lives; a client whose login ended is disconnected. */
+  const admitted = (client: Client): string | undefined => {
+    const login = logins.get(client)
+    if (!login) return undefined
+    if (stillLoggedIn(model, login)) return login.customerId
+    logins.delete(client)
+    // after the current packet's answer (a refused subscription) has gone out
+    setImmediate(() => client.close())
+    return undefined
+  }
   const aedes = await Aedes.createBroker({
     // the client id carries user id and token, longer than MQTT's 23 characters
     maxClientsIdLength: 256,
@@ -52,24 +67,31 @@ export async function startBroker(config: SimConfig, model: Model, options: Brok
       if (username !== config.mqttUserName || !sameSecret(password, config.mqttPassword)) {
         return done(authError(4, 'bad user name or password'), false)
       }
-      const customerId = verifiedCustomer(model, client.id)
-      if (!customerId) return done(authError(5, 'unknown customer'), false)
-      customers.set(client, customerId)
+      const login = verifiedLogin(model, client.id)
+      if (!login) return done(authError(5, 'unknown customer'), false)
+      logins.set(client, login)
       done(null, true)
     },
     authorizePublish(_client, _packet, callback) {
       callback(new Error('clients do not publish'))
     },
     authorizeSubscribe(client, sub, callback) {
-      const customerId = customers.get(client)
+      const customerId = admitted(client)
       callback(null, customerId && mayRead(model, prefixes, customerId, sub.topic) ? sub : null)
     },
-    // a share that ended, or an unbound vehicle, stops the flow at once
+    // a share that ended, an unbound vehicle or an ended login stops the flow at once
     authorizeForward(client, packet) {
-      const customerId = customers.get(client)
+      const customerId = admitted(client)
       return customerId && mayRead(model, prefixes, customerId, packet.topic) ? packet : null
     },
   })
+  aedes.on('clientDisconnect', (client) => logins.delete(client))
+  const checkSessions = () => {
+    for (const client of [...logins.keys()]) admitted(client)
+  }
+  const sessionCheckMs = options.sessionCheckMs ?? 1000
+  const sessionTimer = sessionCheckMs > 0 ? setInterval(checkSessions, sessionCheckMs) : undefined
+  sessionTimer?.unref?.()
 
   const publisher = startPublisher(aedes, model, prefixes, options.publisher)
   const server = createServer((req, res) => void handleControl(publisher, req, res))
@@ -92,9 +114,11 @@ export async function startBroker(config: SimConfig, model: Model, options: Brok
     url: `ws://${config.host}:${port}/mqtt`,
     prefixes,
     publisher,
-    customerOf: (client) => customers.get(client),
+    customerOf: (client) => logins.get(client)?.customerId,
+    checkSessions,
     async close() {
       publisher.stop()
+      if (sessionTimer) clearInterval(sessionTimer)
       for (const socket of wss.clients) socket.terminate()
       await new Promise<void>((resolve) => wss.close(() => resolve()))
       await new Promise<void>((resolve) => aedes.close(() => resolve()))

@@ -362,6 +362,27 @@ export function sharePermits(a: Access, code: string): boolean {
   return !a.expired && a.accept.controlPermission.split(',').map((s) => s.trim()).includes(code)
 }
 
+/**
+ * Whether the customer is the receiver of an acceptance record: the record
+ * names it, or it went to the customer's phone before the customer had an
+ * account. Visitors receive nothing (they share one account).
+ */
+export function isReceiver(a: AcceptRecord, c: Customer | undefined): boolean {
+  if (!c || c.isVisitor || a.removed) return false
+  return a.customerId === c.id || (!a.customerId && !!c.phone && a.customerPhone === c.phone)
+}
+
+/**
+ * Who may read a share record: its owner and its receivers; a WeChat-mode
+ * share (2) also any session holding its id, since the link's landing screen
+ * reads it before anyone is a receiver.
+ */
+export function mayReadShare(d: Db, s: ShareRecord, customerId: string | undefined): boolean {
+  if (s.customerId === customerId || s.shareMode === 2) return true
+  const c = d.customers.get(customerId ?? '')
+  return d.acceptRecords.some((a) => a.shareRecordId === s.id && isReceiver(a, c))
+}
+
 /** Vehicles the customer sees in its list: its own, then live shares. */
 export function visibleVehicles(d: Db, customerId: string): Access[] {
   const own: Access[] = [...d.vehicles.values()].filter((v) => v.customerId === customerId).map((vehicle) => ({ kind: 'owner', vehicle }))

@@ -13,6 +13,8 @@ export interface SimRequest {
   /** the customer that the bearer token belongs to, when the route is not open */
   customerId?: string
   token?: string
+  /** whose personal records the session keeps (see `recordOwner`), when the route is not open */
+  recordOwner?: string
 }
 
 export interface SimReply {

@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { simConfig, type SimConfig } from '../config'
-import { createModel, sessionOf, type Model } from './model'
+import { createModel, recordOwner, sessionOf, type Model } from './model'
 import { Router, readJsonBody, send, unauthorized, fail, type SimRequest, type SimReply } from './http'
 import { routeModules } from './routes'
 import { installFaults, applyFault } from './faults'
@@ -44,6 +44,7 @@ export async function handle(router: Router, model: Model, req: SimRequest): Pro
     if (!session) return unauthorized()
     req.token = token
     req.customerId = session.customerId
+    req.recordOwner = recordOwner(session)
   }
   return route.handler(req)
 }

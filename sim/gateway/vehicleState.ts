@@ -3,7 +3,13 @@
 // it is a per-model record of data points seeded from sim/seed.ts; the
 // simulated vehicle can plug its own live state in with `plugVehicleState`,
 // and the gateway then asks it instead.
+//
+// Positions: the vehicle's own fixes are WGS-84; everything the gateway and
+// the broker report, and every fence they check, is in the map datum
+// (GCJ-02) the app shows. The default state holds back-end positions; a
+// plugged vehicle's fixes are shifted once as they come in.
 import { vehicles, type DemoVehicle } from '../seed'
+import { mapPosition } from '../geo'
 import { table, type Model } from './model'
 
 export type DataPoints = Record<string, number | string>
@@ -18,7 +24,7 @@ export interface VehicleStateSource {
   online?(ecuId: string): boolean
 }
 
-/** Default data points of a vehicle, by kind, at its seeded position. */
+/** Default data points of a vehicle, by kind, at its seeded position (the vehicle's own fix, WGS-84). */
 export function defaultDataPoints(v: Pick<DemoVehicle, 'kind' | 'latitude' | 'longitude'>): DataPoints {
   const common: DataPoints = {
     meterSoftVer: '01.02',
@@ -61,9 +67,24 @@ interface StateTable {
   points: Map<string, DataPoints>
 }
 
+/** The data points the back end holds for a vehicle that reported nothing yet: its fix in the map datum. */
+function backEndDefaults(v: Pick<DemoVehicle, 'kind' | 'latitude' | 'longitude'>): DataPoints {
+  const at = mapPosition(v.latitude, v.longitude)
+  return { ...defaultDataPoints(v), carLatitude: at.latitude, carLongitude: at.longitude }
+}
+
+/** A reported fix in the map datum; other points as they are. */
+function inMapDatum(points: DataPoints): DataPoints {
+  const lat = Number(points.carLatitude)
+  const lng = Number(points.carLongitude)
+  if (points.carLatitude === undefined || points.carLongitude === undefined || !lat || !lng) return points
+  const at = mapPosition(lat, lng)
+  return { ...points, carLatitude: at.latitude, carLongitude: at.longitude }
+}
+
 function state(model: Model): StateTable {
   return table<StateTable>(model, 'vehicleState', () => ({
-    points: new Map(vehicles.map((v) => [v.ecuId, defaultDataPoints(v)])),
+    points: new Map(vehicles.map((v) => [v.ecuId, backEndDefaults(v)])),
   }))
 }
 
@@ -72,13 +93,18 @@ export function plugVehicleState(model: Model, source: VehicleStateSource | unde
   state(model).source = source
 }
 
-/** The vehicle's current data points: the plugged source's, else the default state. */
+/**
+ * The vehicle's current data points as the back end reports them: the
+ * plugged source's (its fix shifted into the map datum), else the default
+ * state. Without a source the default state's own record is returned, so a
+ * test may change it in place.
+ */
 export function vehicleDataPoints(model: Model, v: Pick<DemoVehicle, 'ecuId' | 'kind' | 'latitude' | 'longitude'>): DataPoints {
   const s = state(model)
-  const own = s.points.get(v.ecuId) ?? defaultDataPoints(v)
+  const own = s.points.get(v.ecuId) ?? backEndDefaults(v)
   s.points.set(v.ecuId, own)
   const live = s.source?.dataPoints(v.ecuId)
-  return live ? { ...own, ...live } : own
+  return live ? { ...own, ...inMapDatum(live) } : own
 }
 
 export function vehicleOnline(model: Model, ecuId: string): boolean {
@@ -88,7 +114,7 @@ export function vehicleOnline(model: Model, ecuId: string): boolean {
 /** Applies a remote command: UN_LOCK_CAR sets lockStatus 1, LOCK_CAR 0. */
 export function sendVehicleCommand(model: Model, v: Pick<DemoVehicle, 'ecuId' | 'kind' | 'latitude' | 'longitude'>, code: CommandCode): void {
   const s = state(model)
-  const points = s.points.get(v.ecuId) ?? defaultDataPoints(v)
+  const points = s.points.get(v.ecuId) ?? backEndDefaults(v)
   points.lockStatus = code === 'UN_LOCK_CAR' ? 1 : 0
   s.points.set(v.ecuId, points)
   s.source?.command?.(v.ecuId, code)

@@ -4,8 +4,8 @@
 // vehicles and those shared with it; it changes only its own; a remote
 // command on a shared vehicle needs the share's permission.
 import { ok, fail, type Router } from '../http'
-import type { Model } from '../model'
-import { db, nextId, vehicleAccess, visibleVehicles, sharePermits, type Access, type Vehicle, companyId } from '../db'
+import { table, type Model } from '../model'
+import { db, nextId, vehicleAccess, visibleVehicles, sharePermits, isReceiver, mayReadShare, type Access, type Vehicle, companyId } from '../db'
 import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
 import { vehicleDataPoints, vehicleOnline, sendVehicleCommand, type CommandCode } from '../vehicleState'
 import { carTypeOf, dateTimeText } from '../../seed'
@@ -69,6 +69,11 @@ export function carPart(v: Vehicle): Record<string, unknown> {
   return { id: v.id, ecuId: v.ecuId, nickName: v.nickName, carTypeName: v.carTypeName, licensePlateNumber: v.licensePlateNumber, isAuth: v.isAuth, carPhotoLink: v.carPhotoLink }
 }
 
+/** Fields a test laid over a vehicle's list record and detail (POST /__sim/car), by vehicle id. */
+export function carOverlay(model: Model): Map<string, Record<string, unknown>> {
+  return table(model, 'carOverlay', () => new Map<string, Record<string, unknown>>())
+}
+
 export function listRecord(model: Model, a: Access): Record<string, unknown> {
   const v = a.vehicle
   const p = vehicleDataPoints(model, v)
@@ -80,6 +85,7 @@ export function listRecord(model: Model, a: Access): Record<string, unknown> {
     lastUpFlag: vehicleOnline(model, v.ecuId) ? 0 : 1, isAntiTheft: switches(v).isAntiTheft, customerId: v.customerId,
     totalMileage: Number(p.totalMileage) || 0, vehicleName: v.nickName || v.carTypeName,
     ...shareFields(a),
+    ...carOverlay(model).get(v.id),
   }
 }
 
@@ -103,6 +109,7 @@ export function detailRecord(model: Model, a: Access): Record<string, unknown> {
     totalTravelTime: rides.reduce((s, r) => s + r.carTravelTotalTime, 0),
     firmwareUpdataRecordVO: fw ? { id: fw.id, carId: fw.carId, softwareVersion: fw.softwareVersion, firmwareStatus: fw.firmwareStatus } : null,
     deviceDatapointVOList: Object.entries(p).map(([pointName, value]) => ({ pointName, pointValue: value, pointRealValue: value === '' ? '' : String(value) })),
+    ...carOverlay(model).get(v.id),
   }
 }
 
@@ -301,9 +308,11 @@ export function installCar(router: Router, model: Model): void {
     const v = d().vehicles.get(rec.carId)
     const data = { ...rec, car: v ? carPart(v) : null }
     if (rec.customerId === req.customerId) return fail('不能领取自己分享的车辆', 400)
+    if (!mayReadShare(d(), rec, req.customerId)) return denied('分享记录')
     if (rec.status !== 1 || rec.isStop === 2) return { body: { code: 400, success: false, msg: '分享已失效', data } }
     if (rec.validTime && new Date(rec.validTime.replace(' ', 'T')).getTime() <= Date.now()) return { body: { code: 400, success: false, msg: '分享已过期', data } }
-    const mine = d().acceptRecords.find((r) => r.shareRecordId === rec.id && r.customerId === req.customerId && !r.removed)
+    const me = d().customers.get(req.customerId!)
+    const mine = d().acceptRecords.find((r) => r.shareRecordId === rec.id && isReceiver(r, me))
     if (mine && mine.status !== 1) return { body: { code: 400, success: false, msg: mine.status === 2 ? '您已领取该车辆' : '分享已失效', data } }
     return ok(data)
   })

@@ -1,7 +1,8 @@
 // Customer and account routes beyond the session: profile,
 // real-name identification, account deletion, language, push id, app
 // version, emergency contacts, goals, ride reports and medals. Every record
-// is the calling customer's own; another customer's is refused.
+// is the calling customer's own; another customer's is refused. Contacts and
+// goals are kept per visitor login, not on the shared visitor account.
 import { ok, type Router } from '../http'
 import type { Model } from '../model'
 import { db, nextId } from '../db'
@@ -104,22 +105,22 @@ export function installCustomer(router: Router, model: Model): void {
   })
 
   // ---- emergency contacts
-  const myContacts = (id: string) => d().contacts.filter((c) => c.customerId === id)
+  const myContacts = (owner: string) => d().contacts.filter((c) => c.customerId === owner)
   serve(router, 'GET', '/fleetnova-customer/customeremergencycontact/page', (req) =>
-    ok(page(myContacts(req.customerId!), { size: 100, ...req.query })),
+    ok(page(myContacts(req.recordOwner!), { size: 100, ...req.query })),
   )
   serve(router, 'POST', '/fleetnova-customer/customeremergencycontact/save', (req) => {
     const p = params(req)
     if (!str(p.name) || !/^1\d{10}$/.test(str(p.phone)) || !str(p.relation)) return bad('请完整填写联系人信息')
-    if (myContacts(req.customerId!).length >= 3) return bad('最多添加3位紧急联系人')
-    d().contacts.push({ id: nextId(d()), customerId: req.customerId!, name: str(p.name), relation: str(p.relation), phone: str(p.phone), createTime: dateTimeText(Date.now()) })
+    if (myContacts(req.recordOwner!).length >= 10) return bad('最多添加10位紧急联系人')
+    d().contacts.push({ id: nextId(d()), customerId: req.recordOwner!, name: str(p.name), relation: str(p.relation), phone: str(p.phone), createTime: dateTimeText(Date.now()) })
     return ok(true)
   })
   serve(router, 'POST', '/fleetnova-customer/customeremergencycontact/update', (req) => {
     const p = params(req)
     const c = d().contacts.find((x) => x.id === str(p.id))
     if (!c) return notFound('联系人')
-    if (c.customerId !== req.customerId) return denied('联系人')
+    if (c.customerId !== req.recordOwner) return denied('联系人')
     for (const f of ['name', 'relation', 'phone'] as const) if (p[f] !== undefined) c[f] = str(p[f])
     return ok(true)
   })
@@ -127,26 +128,26 @@ export function installCustomer(router: Router, model: Model): void {
     const ids = idList(params(req).ids)
     const found = d().contacts.filter((x) => ids.includes(x.id))
     if (!found.length) return notFound('联系人')
-    if (found.some((x) => x.customerId !== req.customerId)) return denied('联系人')
+    if (found.some((x) => x.customerId !== req.recordOwner)) return denied('联系人')
     d().contacts = d().contacts.filter((x) => !ids.includes(x.id))
     return ok(true)
   })
 
   // ---- goals
   serve(router, 'GET', '/fleetnova-customer/customertarget/getCustomerTargetByCustomerId', (req) => {
-    const g = d().goals.find((x) => x.customerId === req.customerId)
-    return ok(g ? { id: g.id, targetType: g.targetType, targetMileage: g.targetMileage, targetTime: g.targetTime, targetKilocalorie: g.targetKilocalorie, customerId: g.customerId } : null)
+    const g = d().goals.find((x) => x.customerId === req.recordOwner)
+    return ok(g ? { id: g.id, targetType: g.targetType, targetMileage: g.targetMileage, targetTime: g.targetTime, targetKilocalorie: g.targetKilocalorie, customerId: req.customerId } : null)
   })
   serve(router, 'POST', '/fleetnova-customer/customertarget/submit', (req) => {
     const p = params(req)
     if (!['1', '2', '3'].includes(str(p.targetType))) return bad('目标类型无效')
     const all = d()
-    let g = all.goals.find((x) => x.customerId === req.customerId)
+    let g = all.goals.find((x) => x.customerId === req.recordOwner)
     if (p.id && (!g || g.id !== str(p.id))) {
       return all.goals.some((x) => x.id === str(p.id)) ? denied('目标') : notFound('目标')
     }
     if (!g) {
-      g = { id: nextId(all), customerId: req.customerId!, targetType: '1', targetMileage: 0, targetTime: 0, targetKilocalorie: 0 }
+      g = { id: nextId(all), customerId: req.recordOwner!, targetType: '1', targetMileage: 0, targetTime: 0, targetKilocalorie: 0 }
       all.goals.push(g)
     }
     g.targetType = str(p.targetType) as '1' | '2' | '3'

@@ -13,6 +13,7 @@ import { installShare } from './share'
 import { installOta } from './ota'
 import { installPayment } from './payment'
 import { installHomeControls } from './homeControls'
+import { installCarControls } from './carControls'
 
 export type RouteModule = (router: Router, model: Model) => void
 
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [installPing, installCalls, installEc
   installOta,
   installPayment,
   installHomeControls,
+  installCarControls,
 ]

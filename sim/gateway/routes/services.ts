@@ -1,7 +1,8 @@
 // Routes: common resources (carousel, operation log, upload
 // credentials, attachments, dictionaries, regions, stores), the message
 // centre, feedback and maintenance records. Records are the calling
-// customer's own; another customer's are refused.
+// customer's own; another customer's are refused. Feedback is kept per
+// visitor login, not on the shared visitor account.
 import { randomUUID } from 'node:crypto'
 import { ok, type Router } from '../http'
 import type { Model } from '../model'
@@ -132,7 +133,7 @@ export function installServices(router: Router, model: Model): void {
     if (!str(p.problemType) || !str(p.content)) return bad('请填写问题类型和描述')
     const now = dateTimeText(Date.now())
     d().feedback.push({
-      id: nextId(d()), customerId: req.customerId, status: 1, problemType: str(p.problemType), happenScene: str(p.happenScene), content: str(p.content),
+      id: nextId(d()), customerId: req.recordOwner, status: 1, problemType: str(p.problemType), happenScene: str(p.happenScene), content: str(p.content),
       customerTel: str(p.customerTel), provinceName: str(p.provinceName), cityName: str(p.cityName), districtName: str(p.districtName),
       customerAttachList: Array.isArray(p.customerAttachList) ? p.customerAttachList.map((x: any) => ({ id: str(x.attachId ?? x.id), link: str(x.link) })) : [],
       createTime: now,
@@ -140,12 +141,12 @@ export function installServices(router: Router, model: Model): void {
     return ok(true)
   })
   serve(router, 'GET', `${fb}/page`, (req) =>
-    ok(page(d().feedback.filter((f) => f.customerId === req.customerId).map(({ customerId: _c, ...rest }) => rest), req.query)),
+    ok(page(d().feedback.filter((f) => f.customerId === req.recordOwner).map(({ customerId: _c, ...rest }) => rest), req.query)),
   )
   serve(router, 'GET', `${fb}/detail`, (req) => {
     const f = d().feedback.find((x) => x.id === str(req.query.id))
     if (!f) return notFound('反馈')
-    if (f.customerId !== req.customerId) return denied('反馈')
+    if (f.customerId !== req.recordOwner) return denied('反馈')
     const { customerId: _c, ...rest } = f
     return ok(rest)
   })
@@ -153,7 +154,7 @@ export function installServices(router: Router, model: Model): void {
     const ids = idList(params(req).ids)
     const found = d().feedback.filter((x) => ids.includes(x.id))
     if (!ids.length || found.length !== ids.length) return notFound('反馈')
-    if (found.some((x) => x.customerId !== req.customerId)) return denied('反馈')
+    if (found.some((x) => x.customerId !== req.recordOwner)) return denied('反馈')
     d().feedback = d().feedback.filter((x) => !ids.includes(x.id))
     return ok(true)
   })

@@ -1,8 +1,10 @@
 // Sharing routes. The owner sees and changes only the shares
-// it made; a receiver only its own acceptance records.
+// it made; a receiver only its own acceptance records, and only the
+// customer a share went to answers it (anyone with the link for a WeChat
+// share).
 import { ok, type Router } from '../http'
 import type { Model } from '../model'
-import { db, type AcceptRecord, type ShareRecord } from '../db'
+import { db, nextId, isReceiver, type AcceptRecord, type ShareRecord } from '../db'
 import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
 import { carPart } from './car'
 import { dateTimeText } from '../../seed'
@@ -29,37 +31,54 @@ export function installShare(router: Router, model: Model): void {
   )
 
   /**
-   * The receiver's acceptance record named by {id} or, from the landing
-   * screen, by {shareRecordId} alone (created on first answer when the share
-   * went out by link rather than to this phone number).
+   * The caller's acceptance record named by {id} or, from the landing
+   * screen, by {shareRecordId} alone. Only the customer a share went to (by
+   * record or by phone) may answer it; a WeChat-mode share (2) may be taken
+   * by whoever holds the link, up to its number of receivers, and then gets
+   * a record of its own (`fresh`, stored only once the answer is accepted).
+   * Visitors answer nothing.
    */
-  const receiverRecord = (customerId: string, p: Record<string, any>): AcceptRecord | ReturnType<typeof bad> => {
+  const receiverRecord = (customerId: string, p: Record<string, any>): { a: AcceptRecord; fresh: boolean } | ReturnType<typeof bad> => {
     const all = d()
+    const me = all.customers.get(customerId)
+    if (!me || me.isVisitor) return bad('游客模式下暂不支持该操作')
     if (p.id) {
       const a = all.acceptRecords.find((x) => x.id === str(p.id) && !x.removed)
       if (!a) return notFound('分享记录')
-      if (a.customerId !== customerId) return denied('分享记录')
+      if (!isReceiver(a, me)) return denied('分享记录')
       if (p.shareRecordId && str(p.shareRecordId) !== a.shareRecordId) return bad('分享记录不匹配')
-      return a
+      return { a, fresh: false }
     }
     const s = all.shareRecords.find((x) => x.id === str(p.shareRecordId) && !x.removed)
     if (!s) return notFound('分享记录')
     if (s.customerId === customerId) return bad('不能领取自己分享的车辆')
-    let a = all.acceptRecords.find((x) => x.shareRecordId === s.id && x.customerId === customerId && !x.removed)
-    if (!a) {
-      const me = all.customers.get(customerId)!
-      const owner = all.customers.get(s.customerId)!
-      const taken = all.acceptRecords.filter((x) => x.shareRecordId === s.id && !x.removed && x.customerId).length
-      if (taken >= s.shareCustomerTotal) return bad('分享名额已满')
-      a = {
-        id: String(1990000000000000000n + BigInt(all.seq++)), shareRecordId: s.id, carId: s.carId, customerId, customerPhone: me.phone, customerName: me.name,
+    const a = all.acceptRecords.find((x) => x.shareRecordId === s.id && isReceiver(x, me))
+    if (a) return { a, fresh: false }
+    if (s.shareMode !== 2) return denied('分享记录')
+    const owner = all.customers.get(s.customerId)!
+    const taken = all.acceptRecords.filter((x) => x.shareRecordId === s.id && !x.removed && x.customerId).length
+    if (taken >= s.shareCustomerTotal) return bad('分享名额已满')
+    return {
+      fresh: true,
+      a: {
+        id: '', shareRecordId: s.id, carId: s.carId, customerId, customerPhone: me.phone, customerName: me.name,
         shareCustomerId: owner.id, shareCustomerPhone: owner.phone, shareCustomerName: owner.name, shareMode: s.shareMode, status: 1,
         shareValidTime: s.validTime, shareUseValidTime: null, shareUseValidDay: s.shareUseValidTime, receiveTime: null, stopTime: null, cancelTime: null,
         controlPermission: s.controlPermission, createTime: dateTimeText(Date.now()),
-      }
-      all.acceptRecords.push(a)
+      },
     }
-    return a
+  }
+  /** Stores the answered record: a fresh one is added, one sent to the phone now names the customer. */
+  const keep = (r: { a: AcceptRecord; fresh: boolean }, customerId: string): AcceptRecord => {
+    const all = d()
+    if (r.fresh) {
+      r.a.id = nextId(all)
+      all.acceptRecords.push(r.a)
+    } else if (!r.a.customerId) {
+      r.a.customerId = customerId
+      r.a.customerName = all.customers.get(customerId)?.name ?? ''
+    }
+    return r.a
   }
   const shareLive = (a: AcceptRecord): string | undefined => {
     const s = d().shareRecords.find((x) => x.id === a.shareRecordId)
@@ -70,10 +89,11 @@ export function installShare(router: Router, model: Model): void {
   }
 
   serve(router, 'POST', '/fleetnova-car/carshareacceptrecord/receiveShareCar', (req) => {
-    const a = receiverRecord(req.customerId!, params(req))
-    if ('body' in a) return a
-    const why = shareLive(a)
+    const r = receiverRecord(req.customerId!, params(req))
+    if ('body' in r) return r
+    const why = shareLive(r.a)
     if (why) return bad(why)
+    const a = keep(r, req.customerId!)
     const now = Date.now()
     a.status = 2
     a.receiveTime = dateTimeText(now)
@@ -81,10 +101,11 @@ export function installShare(router: Router, model: Model): void {
     return ok(true)
   })
   serve(router, 'POST', '/fleetnova-car/carshareacceptrecord/rejectShareCar', (req) => {
-    const a = receiverRecord(req.customerId!, params(req))
-    if ('body' in a) return a
-    const why = shareLive(a)
+    const r = receiverRecord(req.customerId!, params(req))
+    if ('body' in r) return r
+    const why = shareLive(r.a)
     if (why) return bad(why)
+    const a = keep(r, req.customerId!)
     a.status = 3
     const s = d().shareRecords.find((x) => x.id === a.shareRecordId)
     if (s) s.rejectCustomerCount += 1

@@ -5,10 +5,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startGateway, type Gateway } from '../../../sim/gateway/server'
-import { issueSession } from '../../../sim/gateway/model'
-import { db } from '../../../sim/gateway/db'
+import { issueSession, rotateSession } from '../../../sim/gateway/model'
+import { db, type Customer } from '../../../sim/gateway/db'
 import { vehicleDataPoints } from '../../../sim/gateway/vehicleState'
-import { customers, vehicles, shares } from '../../../sim/seed'
+import { customers, vehicles, shares, visitorCustomer } from '../../../sim/seed'
 import * as feedback from '@/platform/feedback'
 import { globalData } from '@/platform/app'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
@@ -22,6 +22,7 @@ import * as messageApi from './messageApi'
 import * as maintainApi from './maintainApi'
 import * as otaApi from './otaApi'
 import * as user from './user'
+import * as feedbackApi from './feedbackApi'
 
 const [c0, c1] = customers
 const [v0, , v2] = vehicles
@@ -55,6 +56,13 @@ beforeEach(() => {
 function as(customerId: string): void {
   const s = issueSession(gw.model, customerId, false)
   setStorageSync('loginUser', { access_token: s.accessToken, refresh_token: s.refreshToken, user_id: customerId, expires_in: 7200 })
+}
+
+/** A visitor login of its own: every visitor shares the tenant's visitor account. */
+function asVisitor(): { accessToken: string; refreshToken: string } {
+  const s = issueSession(gw.model, visitorCustomer.id, true)
+  setStorageSync('loginUser', { access_token: s.accessToken, refresh_token: s.refreshToken, user_id: visitorCustomer.id, expires_in: 7200 })
+  return s
 }
 
 /** The call gives an error pair and leaves every record as it was. */
@@ -158,6 +166,91 @@ describe('another customer’s share', () => {
     // c1's list of shares received does not hold c0's record
     const [, page] = await shareApi.getShareMeListAPI({ current: 1, size: 10 })
     expect(page.records.some((r: { id: string }) => r.id === accept.id)).toBe(false)
+  })
+})
+
+describe('a share sent to a phone number', () => {
+  const phone = '13700137001'
+  const shareTo = async (receivePhoneList: string[], shareMode: number) => {
+    as(c0.id)
+    const before = new Set(db(gw.model).shareRecords.map((x) => x.id))
+    const [err] = await carApi.shareCar({ carId: v0.id, shareCustomerTotal: 1, shareMode, shareUseValidTime: 0, controlPermission: '1', receivePhoneList, isControl: 2 })
+    expect(err).toBeNull()
+    return db(gw.model).shareRecords.find((x) => !before.has(x.id))!
+  }
+  /** The share query answers with a refusal and shows nothing of the share. */
+  async function unreadable(id: string): Promise<void> {
+    const before = snapshot()
+    const [err, reply] = await carApi.queryCarShareRecordById({ id })
+    expect(err).toBeNull()
+    expect(reply).toMatchObject({ code: 403, data: null })
+    expect(snapshot()).toBe(before)
+  }
+  const vehicleIds = async () => ((await carApi.getCarListAPI())[1].records as { id: string }[]).map((r) => r.id)
+
+  it('is answered and read only by the customer with that phone, neither by another customer nor by a visitor', async () => {
+    const share = await shareTo([phone], 1)
+    const accept = db(gw.model).acceptRecords.find((a) => a.shareRecordId === share.id)!
+    for (const who of [() => as(c1.id), asVisitor, asVisitor]) {
+      who()
+      await refused(() => shareApi.acceptActionAPI({ shareRecordId: share.id }))
+      await refused(() => shareApi.rejectActionAPI({ shareRecordId: share.id }))
+      await refused(() => shareApi.acceptActionAPI({ shareRecordId: share.id, id: accept.id }))
+      await refused(() => shareApi.rejectActionAPI({ shareRecordId: share.id, id: accept.id }))
+      await unreadable(share.id)
+      expect(await vehicleIds()).not.toContain(v0.id)
+    }
+    // the phone's customer, who signed up after the share went out, reads and accepts it
+    const all = db(gw.model)
+    const newcomer: Customer = { ...all.customers.get(c1.id)!, id: '1900000000000000199', phone, name: '新用户' }
+    all.customers.set(newcomer.id, newcomer)
+    as(newcomer.id)
+    const [, reply] = await carApi.queryCarShareRecordById({ id: share.id })
+    expect(reply).toMatchObject({ code: 200, data: { id: share.id, car: { id: v0.id } } })
+    const [err] = await shareApi.acceptActionAPI({ shareRecordId: share.id })
+    expect(err).toBeNull()
+    expect(db(gw.model).acceptRecords.find((a) => a.id === accept.id)).toMatchObject({ customerId: newcomer.id, status: 2 })
+    expect(await vehicleIds()).toContain(v0.id)
+  })
+
+  it('a WeChat share is read by any session holding its id and taken by a customer, but not by a visitor', async () => {
+    const share = await shareTo([], 2)
+    asVisitor()
+    const [, seen] = await carApi.queryCarShareRecordById({ id: share.id })
+    expect(seen).toMatchObject({ code: 200, data: { id: share.id } })
+    await refused(() => shareApi.acceptActionAPI({ shareRecordId: share.id }))
+    await refused(() => shareApi.rejectActionAPI({ shareRecordId: share.id }))
+    as(c1.id)
+    const [err] = await shareApi.acceptActionAPI({ shareRecordId: share.id })
+    expect(err).toBeNull()
+    expect(await vehicleIds()).toContain(v0.id)
+  })
+})
+
+describe('personal records of a visitor', () => {
+  it('are kept per visitor login: the next visitor neither reads nor changes them, the same login keeps them through a refresh', async () => {
+    const first = asVisitor()
+    expect((await user.addEmergencycontactAPI({ name: '访客甲', relation: '1', phone: '13500135000' }))[0]).toBeNull()
+    expect((await feedbackApi.addFeedbackAPI({ problemType: '2', happenScene: '', content: '访客甲的反馈', customerTel: '' }))[0]).toBeNull()
+    expect((await user.submitCustomerAPI({ targetType: '2', targetMileage: 30, targetTime: 3, targetKilocalorie: 300 }))[0]).toBeNull()
+    const contact = db(gw.model).contacts.find((c) => c.name === '访客甲')!
+    const note = db(gw.model).feedback.find((f) => f.content === '访客甲的反馈')!
+
+    asVisitor()
+    expect((await user.getEmergencycontactAPI())[1].records).toEqual([])
+    expect((await feedbackApi.getFeedbackListAPI({ current: 1, size: 10 }))[1].records).toEqual([])
+    expect((await user.getCustomerAPI())[1]).toBeNull()
+    await refused(() => user.updateEmergencycontactAPI({ id: contact.id, name: '冒名' }))
+    await refused(() => user.removeEmergencycontactAPI({ ids: contact.id }))
+    await refused(() => feedbackApi.getFeedbackDetailAPI({ id: note.id }))
+    await refused(() => feedbackApi.removeFeedbackAPI(note.id))
+
+    // the first visitor's login, its token refreshed, still holds them
+    const renewed = rotateSession(gw.model, first.refreshToken)!
+    setStorageSync('loginUser', { access_token: renewed.accessToken, refresh_token: renewed.refreshToken, user_id: visitorCustomer.id, expires_in: 7200 })
+    expect((await user.getEmergencycontactAPI())[1].records.map((c: { id: string }) => c.id)).toEqual([contact.id])
+    expect((await feedbackApi.getFeedbackListAPI({ current: 1, size: 10 }))[1].records.map((f: { id: string }) => f.id)).toEqual([note.id])
+    expect((await user.getCustomerAPI())[1]).toMatchObject({ targetType: '2', targetMileage: 30, customerId: visitorCustomer.id })
   })
 })
 

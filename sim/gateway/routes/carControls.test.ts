@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startGateway, type Gateway } from '../server'
+import { issueSession } from '../model'
+import { customers, vehicles } from '../../seed'
+
+const [owner] = customers
+const [v0] = vehicles
+let gw: Gateway
+let token: string
+beforeAll(async () => {
+  gw = await startGateway({ gatewayPort: 0 })
+  token = issueSession(gw.model, owner.id, false).accessToken
+})
+afterAll(() => gw.close())
+
+const control = (body: unknown) =>
+  fetch(gw.url + '/__sim/car', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+async function read(path: string) {
+  const headers = { Authorization: 'Basic ' + Buffer.from(gw.model.config.clientCredentials).toString('base64'), 'Blade-Auth': `bearer ${token}` }
+  return (await (await fetch(gw.url + path, { headers })).json()).data
+}
+const listed = async () => (await read('/fleetnova-car/car/page')).records.find((r: { id: string }) => r.id === v0.id)
+const detail = () => read(`/fleetnova-car/car/detail?id=${v0.id}`)
+
+describe('vehicle overlay control', () => {
+  it('lays fields over the list record and the detail until cleared', async () => {
+    const plain = { list: await listed(), detail: await detail() }
+    expect(plain.detail).toMatchObject({ mileageUnit: 0, isShowHealth: 2, isLocation: 2 })
+
+    const fields = { mileageUnit: 1, isShowHealth: 1, isLocation: 1, isAntiTheft: 1, nickName: '改装车' }
+    expect((await control({ id: v0.id, fields })).code).toBe(200)
+    expect(await listed()).toEqual({ ...plain.list, ...fields })
+    const changed = await detail()
+    expect(changed).toMatchObject(fields)
+    expect(changed.deviceDatapointVOList).toEqual(plain.detail.deviceDatapointVOList)
+
+    // a later call replaces the overlay
+    await control({ id: v0.id, fields: { isSlope: 1 } })
+    expect(await detail()).toMatchObject({ isSlope: 1, mileageUnit: 0, nickName: plain.detail.nickName })
+
+    for (const clear of [{}, null]) {
+      await control({ id: v0.id, fields: { mileageUnit: 1 } })
+      await control({ id: v0.id, fields: clear })
+      expect(await listed()).toEqual(plain.list)
+      expect(await detail()).toEqual(plain.detail)
+    }
+  })
+
+  it('refuses an unknown vehicle or fields that are not a record', async () => {
+    expect((await control({ id: 'nope', fields: { mileageUnit: 1 } })).code).not.toBe(200)
+    expect((await control({ id: v0.id, fields: [1] })).code).not.toBe(200)
+    expect((await control({ id: v0.id, fields: 'x' })).code).not.toBe(200)
+  })
+})

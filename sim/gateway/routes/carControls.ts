@@ -1,0 +1,24 @@
+// Test control of the vehicle records (never called by the app):
+//   POST /__sim/car {id, fields}  lays `fields` over the vehicle's list record
+//        and detail (`mileageUnit`, the capability switches `isLocation`,
+//        `isShowHealth`, ..., any field), so that later reads of the vehicle
+//        list and of the detail carry them; a later call replaces the overlay,
+//        `fields` null or {} clears it.
+import { bad, str } from '../serve'
+import { ok, type Router } from '../http'
+import { db } from '../db'
+import type { Model } from '../model'
+import { carOverlay } from './car'
+
+export function installCarControls(router: Router, model: Model): void {
+  router.post('/__sim/car', (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const id = str(b.id)
+    if (!db(model).vehicles.has(id)) return bad('no such vehicle')
+    const fields = b.fields ?? null
+    if (typeof fields !== 'object' || Array.isArray(fields)) return bad('fields must be a record or null')
+    if (!fields || !Object.keys(fields).length) carOverlay(model).delete(id)
+    else carOverlay(model).set(id, { ...(fields as Record<string, unknown>) })
+    return ok(true)
+  }, { open: true, noClientAuth: true })
+}
