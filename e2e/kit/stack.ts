@@ -1,7 +1,7 @@
 // One test file's own world: the local peers on free ports with a freshly
 // seeded model, and an app server that serves the shared production build
 // and forwards the peer paths of the page's origin to these peers.
-import { preview, type PreviewServer } from 'vite'
+import { createLogger, preview, type PreviewServer } from 'vite'
 import type { AddressInfo } from 'node:net'
 import { startSimStack, PEER_PATHS, type SimStack } from '../../sim/index'
 import type { SimConfig } from '../../sim/config'
@@ -16,11 +16,23 @@ export interface E2eStack {
   close(): Promise<void>
 }
 
+// a peer that ends a connection on purpose (the broker after a logout, a
+// dropped radio) is part of the tests, not a fault of the app server
+function quietLogger() {
+  const logger = createLogger('warn')
+  const error = logger.error.bind(logger)
+  logger.error = (msg, options) => {
+    if (/proxy (socket )?error/.test(msg) && /ECONNRESET|EPIPE|socket hang up/.test(String(options?.error ?? msg))) return
+    error(msg, options)
+  }
+  return logger
+}
+
 async function appServer(distDir: string, sim: SimStack): Promise<PreviewServer> {
   const c = sim.config
   const http = (port: number) => `http://${c.host}:${port}`
   return preview({
-    logLevel: 'warn',
+    customLogger: quietLogger(),
     build: { outDir: distDir },
     preview: {
       host: c.host,
