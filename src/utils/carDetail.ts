@@ -8,6 +8,7 @@
 // overtaken commits nothing and runs no callback.
 import { getCarDetailAPI } from '@/api/api/carApi'
 import { root } from '@/root'
+import { hasCoordinate } from './vehicleRules'
 import { DETAIL_POINTS, DRIVING_POINTS, ODOMETER_POINTS, isRecord, pick, type Points } from './dataPointGroups'
 
 /** The dashboard skin every visitor sees. */
@@ -111,8 +112,6 @@ export function buildVehicleRecord(detail: Points, points: Points, isVisitor: bo
   }
 }
 
-const usablePosition = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v !== 0
-
 /** Commits a detail to the store; returns the vehicle record and its points. */
 function commitDetail(detail: Points): { record: Points; points: Points } {
   const store = root.$store
@@ -150,7 +149,7 @@ export function $getCarDetail(carId: unknown, callback: (record?: Points) => voi
     try {
       callback(record)
     } finally {
-      if (!usablePosition(points.carLatitude) || !usablePosition(points.carLongitude)) root.$store.setWeather({})
+      if (!hasCoordinate(points.carLatitude) || !hasCoordinate(points.carLongitude)) root.$store.setWeather({})
     }
   })
 }

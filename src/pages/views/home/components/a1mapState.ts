@@ -5,6 +5,8 @@ import { computed, reactive, ref, watch } from 'vue'
 import { useAppStore, type AnyRecord } from '@/store'
 import { t } from '@/locale'
 import { showToast } from '@/platform/feedback'
+import { hasCoordinate, isShown } from '@/utils/vehicleRules'
+import { refuseVisitor } from '@/utils/visitorRefusal'
 import { getLocation, openLocation } from '@/platform/location'
 import { createMapContext } from '@/platform/mapView'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
@@ -48,11 +50,6 @@ export function fenceColours(isCrossFence: unknown): { color: string; fillColor:
 
 const placeholder = (radius: number): Circle => ({ latitude: -1, longitude: -1, radius })
 
-/** A coordinate that is there: not empty and not 0 (0 is the vehicle's "no fix"). */
-export function hasCoordinate(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v)) && Number(v) !== 0
-}
-
 /** The radius label: kilometres with "KM"; in the imperial system the same distance in miles. */
 export function radiusLabel(radius: number, lcdDisplayUnit: unknown): string {
   const system = Number(lcdDisplayUnit) || 0
@@ -86,19 +83,13 @@ export function useA1map() {
   const fence = computed<AnyRecord>(() => (device.value.carElectronicFence ?? {}) as AnyRecord)
   const hasVehicle = computed(() => !$validatenull(store.deviceData))
   const hasFence = computed(() => !$validatenull(device.value.carElectronicFence))
-  const offersPowerCut = computed(() => String(device.value.isAllowSendCommand) === '2')
+  const offersPowerCut = computed(() => isShown(device.value.isAllowSendCommand))
   const minusActive = computed(() => raduis.value > RADIUS_MIN && !(!hasFence.value && offersPowerCut.value))
   const plusActive = computed(() => raduis.value < RADIUS_MAX && hasFence.value)
   const label = computed(() => radiusLabel(raduis.value, store.indexDataPoint?.lcdDisplayUnit))
   const marker = computed(() => markers.value[0] ?? {})
 
   const queue = new SerialQueue()
-
-  function refuseVisitor(): boolean {
-    if (!store.isVisitor) return false
-    showToast({ title: t('common.title'), icon: 'none' })
-    return true
-  }
 
   /** Wraps an operation: visitors are refused before the throttle counts the tap. */
   const guarded = <A extends unknown[]>(fn: (...a: A) => unknown, refuse: boolean, throttled: boolean) => {
