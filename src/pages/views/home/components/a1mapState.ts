@@ -243,11 +243,14 @@ export function useA1map() {
     isPower.value = next === 2
   }
 
-  /** A radius step keeps an existing fence where it is; without one it creates it at the vehicle. */
+  /**
+   * A radius step is a save of its own, centred on the vehicle's position when
+   * its turn comes: it also moves the fence's centre to where the vehicle is.
+   */
   function step(delta: number): void {
     raduis.value += delta
     const radius = raduis.value
-    void queue.run(() => saveFence(radius, hasFence.value ? fence.value : marker.value))
+    void queue.run(() => saveFence(radius, marker.value))
   }
 
   const trace = guarded(() => {
