@@ -28,9 +28,9 @@ import { getMedalByCustomerAPI } from '@/api/api/user'
 import { getUnReadCountAPI } from '@/api/api/messageApi'
 import type { AnyRecord } from '@/store'
 
-export const START_PAGE = 'pages/views/home/start'
-export const TAB_HOST_PAGE = '/pages/views/home/index'
-export const OTA_PAGE = '/pagesMy/views/otaDetail'
+const START_PAGE = 'pages/views/home/start'
+const TAB_HOST_PAGE = '/pages/views/home/index'
+const OTA_PAGE = '/pagesMy/views/otaDetail'
 const SHARE_PAGE_MARK = '/pages/views/other/wxShare'
 const FIRMWARE_RUNNING = 109
 const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'

@@ -16,7 +16,7 @@ import { hasCoordinate } from './vehicleRules'
 import { DETAIL_POINTS, DRIVING_POINTS, ODOMETER_POINTS, isRecord, pick, type Points } from './dataPointGroups'
 
 /** The dashboard skin every visitor sees. */
-export const VISITOR_DASHBOARD = '/pagesMy/views/stopwatch'
+const VISITOR_DASHBOARD = '/pagesMy/views/stopwatch'
 
 /** The capability switches a visitor sees switched on (2). */
 export const VISITOR_SWITCHES = [
@@ -65,7 +65,7 @@ export function parseGears(text: unknown): unknown[] {
 }
 
 /** The vehicle record of a detail, in the order the screens know it. */
-export function buildVehicleRecord(detail: Points, points: Points, isVisitor: boolean): Points {
+function buildVehicleRecord(detail: Points, points: Points, isVisitor: boolean): Points {
   const soft = points.ecuSoftVer
   const shown = (name: (typeof VISITOR_SWITCHES)[number]) => (isVisitor ? 2 : detail[name])
   return {
@@ -150,7 +150,7 @@ function commitDetail(detail: Points): { record: Points; points: Points } {
 export type DetailOutcome = 'ok' | 'empty' | 'refused' | 'failed' | 'overtaken'
 
 /** A failed request's kind: the back end's own error reply, or no usable answer. */
-export function failureKind(err: RequestError): 'refused' | 'failed' {
+function failureKind(err: RequestError): 'refused' | 'failed' {
   const code = err.code
   if (code === undefined || code === null || code === '') return 'failed'
   // a 401 starts the visitor login, whose own selection follows

@@ -17,10 +17,10 @@ import { getCarDetailAPI } from '@/api/api/carApi'
 import { SerialQueue } from './serialQueue'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
-export const RADIUS_STEP = 500
-export const RADIUS_MIN = 500
-export const RADIUS_MAX = 15000
-export const CAR_ICON = '/static/images/index/car-icon.png'
+const RADIUS_STEP = 500
+const RADIUS_MIN = 500
+const RADIUS_MAX = 15000
+const CAR_ICON = '/static/images/index/car-icon.png'
 
 export interface Marker {
   id?: number
@@ -44,14 +44,14 @@ const OUTSIDE = { color: '#EC1010FF', fillColor: '#EC101033' }
 const INSIDE = { color: '#91E321FF', fillColor: '#91E32133' }
 
 /** The fence's colours by the vehicle's side of it (1: outside). */
-export function fenceColours(isCrossFence: unknown): { color: string; fillColor: string } {
+function fenceColours(isCrossFence: unknown): { color: string; fillColor: string } {
   return Number(isCrossFence) === 1 ? OUTSIDE : INSIDE
 }
 
 const placeholder = (radius: number): Circle => ({ latitude: -1, longitude: -1, radius })
 
 /** The radius label: kilometres with "KM"; in the imperial system the same distance in miles. */
-export function radiusLabel(radius: number, lcdDisplayUnit: unknown): string {
+function radiusLabel(radius: number, lcdDisplayUnit: unknown): string {
   const system = Number(lcdDisplayUnit) || 0
   if (system === 0) return `${radius / 1000}KM`
   const c = convertUnit(radius / 1000, 'KM', 1, 2)
