@@ -4,8 +4,9 @@
 // the masked phone on the my tab and the visitor's refusals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, confirmPermission, gateway, loginBySms, openApp, phoneContext, seedSession, toast, vehicle, OWNER } from './kit'
+import { api, confirmPermission, storeField, gateway, loginBySms, openApp, phoneContext, seedSession, toast, vehicle, OWNER } from './kit'
 import { vehicles } from '../sim/seed'
+import { mapPosition } from '../sim/geo'
 
 const HOME = vehicles[0]
 
@@ -90,11 +91,16 @@ describe('owner', () => {
       expect(await panel.locator('[data-testid="a1map-radius"]').textContent()).toBe('1.5KM')
       const width1500 = (await circle().boundingBox())!.width
 
+      // the vehicle moves away from the fence's centre: a step saves the fence where the vehicle is now
+      const away = mapPosition(HOME.latitude + 0.002, HOME.longitude)
+      await vehicle('update', { values: { carLatitude: HOME.latitude + 0.002, carLongitude: HOME.longitude } })
+      await expect.poll(async () => Number((await storeField(page, 'mapDataPoint')).carLatitude), { timeout: 8000 }).toBeCloseTo(away.latitude, 5)
+      const shown = await storeField(page, 'mapDataPoint')
       await panel.locator('[data-testid="a1map-plus"]').click()
       await expect.poll(async () => (await asOwner(token, 'GET', '/fleetnova-car/car/detail', { id: OWNER.vehicleId })).carElectronicFence.radius, { timeout: 8000 }).toBe(2000)
       const fence = (await asOwner(token, 'GET', '/fleetnova-car/car/detail', { id: OWNER.vehicleId })).carElectronicFence
-      // the step keeps the fence where it was
-      expect([fence.latitude, fence.longitude]).toEqual([HOME.latitude, HOME.longitude])
+      expect(Number(fence.latitude)).toBeCloseTo(Number(shown.carLatitude), 6)
+      expect(Number(fence.longitude)).toBeCloseTo(Number(shown.carLongitude), 6)
       await expect.poll(async () => (await circle().boundingBox())!.width / width1500, { timeout: 5000 }).toBeGreaterThan(1.25)
       expect(await panel.locator('[data-testid="a1map-radius"]').textContent()).toBe('2KM')
 

@@ -12,6 +12,7 @@
 //   bytes) returns nothing; the channel then reports "设置失败".
 import { linkStore } from '@/static/bluetooth/linkStore'
 import * as feedback from '@/platform/feedback'
+import { hasCoordinate } from '@/utils/vehicleRules'
 import { decodeFrame, buildAck, shiftCoordinate, isSuccessValue, takePendingCommand } from './frameCodec'
 
 export * from './frameCodec'
@@ -54,14 +55,7 @@ export function parsePacket(hex: string): void {
   store.setIndexDataPoint({ ...(store.indexDataPoint || {}), ...decoded })
   const lat = decoded.carLatitude
   const lon = decoded.carLongitude
-  if (
-    typeof lat === 'number' &&
-    typeof lon === 'number' &&
-    lat !== 0 &&
-    lon !== 0 &&
-    Math.abs(lat) <= 90 &&
-    Math.abs(lon) <= 180
-  ) {
+  if (typeof lat === 'number' && typeof lon === 'number' && hasCoordinate(lat) && hasCoordinate(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180) {
     store.setMapDataPoint({ ...(store.mapDataPoint || {}), ...shiftCoordinate(lat, lon) })
   }
 }

@@ -1,7 +1,6 @@
 /**
  * Chinese message table ("zh-CN").
- * 96 sections, 1,032 keys (a list counts as one key), 1,050 texts, in the catalogue's order.
- * Texts are quoted from the screen Parts; keys that no Part quotes carry texts of our own.
+ * 96 sections, 1,032 keys (a list counts as one key), 1,050 texts, grouped by screen.
  * The English table must hold exactly the same key paths (enforced by the type below).
  */
 const zhCN = {

@@ -10,21 +10,13 @@ const fake = vi.hoisted(() => ({
   list: [] as AnyRecord[],
   allowLocation: true,
   client: null as null | { end: () => void },
-  refused: new Set<string>(),
+  /** how the detail request of an id ends when it is not answered with its detail */
+  failures: {} as Record<string, 'refused' | 'failed'>,
+  /** ms before the detail of an id is answered */
+  delays: {} as Record<string, number>,
 }))
 
-vi.mock('@/utils/carDetail', () => ({
-  // a refused id answers like a failed request: the loader never calls back
-  $getCarDetail: vi.fn(
-    (id: string, callback: (record?: AnyRecord) => void) =>
-      new Promise<void>((resolve) =>
-        setTimeout(() => {
-          if (!fake.refused.has(id)) callback(fake.details[id])
-          resolve()
-        }),
-      ),
-  ),
-}))
+// The real detail loader runs over a fake detail request.
 vi.mock('@/utils/mqttFeed', () => ({
   mqttMSG: vi.fn(),
   get client() {
@@ -35,7 +27,14 @@ vi.mock('@/static/bluetooth/core', () => ({ bluetoothStart: vi.fn(), closeBLECon
 vi.mock('@/utils/authorizeUtils', () => ({ showAuthTipModal: vi.fn(async () => fake.allowLocation) }))
 vi.mock('@/api/api/carApi', () => ({
   getCarListAPI: vi.fn(async () => [null, { records: fake.list }]),
-  getCarDetailAPI: vi.fn(async (id: string) => [null, fake.details[id]]),
+  getCarDetailAPI: vi.fn(async (id: string) => {
+    await new Promise((r) => setTimeout(r, fake.delays[id] ?? 0))
+    const failure = fake.failures[id]
+    // a refusal is the back end's error envelope; a failure got no reply at all
+    if (failure === 'refused') return [Object.assign(new Error('车辆不存在'), { code: 400, statusCode: 200 }), null]
+    if (failure === 'failed') return [new Error('请求超时,请稍后再试'), null]
+    return [null, fake.details[id]]
+  }),
 }))
 vi.mock('@/api/api/user', () => ({ getMedalByCustomerAPI: vi.fn(async () => [null, { mileage_medal: [] }]) }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -45,6 +44,7 @@ const { createLoginFlow, keepsStoredVehicle, diffTime, backgroundTeardown } = aw
 const { mqttMSG } = await import('@/utils/mqttFeed')
 const { bluetoothStart, closeBLEConnection } = await import('@/static/bluetooth/core')
 const { showAuthTipModal } = await import('@/utils/authorizeUtils')
+const { getCarListAPI } = await import('@/api/api/carApi')
 
 const USER = '1900000000000000101'
 const NOW = Date.parse('2026-06-01T12:00:00Z')
@@ -75,7 +75,8 @@ beforeEach(async () => {
   fake.list = [second]
   fake.allowLocation = true
   fake.client = null
-  fake.refused = new Set()
+  fake.failures = {}
+  fake.delays = {}
   useAppStore().setLoginUser({ user_id: USER })
   await startAt('/pages/views/home/start')
 })
@@ -137,11 +138,65 @@ describe('start-up selection', () => {
   })
 
   it('takes the first of the list when the back end refuses the stored vehicle', async () => {
-    fake.refused.add('c9')
+    fake.failures.c9 = 'refused'
     setStorageSync('currentBike', { id: 'c9', ecuId: 'ECU9' })
     createLoginFlow().initIndex()
     await vi.waitFor(() => expect(route()).toEqual(['pages/views/home/index']))
     expect(useAppStore().currentBike).toEqual({ id: 'c2', ecuId: 'ECU2' })
+    expect(bluetoothStart).toHaveBeenCalledTimes(1)
+  })
+
+  it('ends the selection when the stored vehicle\'s detail gets no answer: no list, no switch, no routing, no link', async () => {
+    fake.failures.c1 = 'failed'
+    setStorageSync('currentBike', { id: 'c1', ecuId: 'ECU1' })
+    const flow = createLoginFlow()
+    flow.initIndex()
+    await vi.waitFor(() => expect(useAppStore().unReadNum).toBe(4))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(getCarListAPI).not.toHaveBeenCalled()
+    expect(getStorageSync('currentBike')).toEqual({ id: 'c1', ecuId: 'ECU1' })
+    expect(route()).toEqual(['pages/views/home/start'])
+    expect(flow.isOnload).toBe(true)
+    expect(bluetoothStart).not.toHaveBeenCalled()
+    expect(mqttMSG).not.toHaveBeenCalled()
+  })
+
+  it('falls back to the list when the back end has no detail for the stored vehicle', async () => {
+    fake.details.c1 = undefined
+    setStorageSync('currentBike', { id: 'c1', ecuId: 'ECU1' })
+    createLoginFlow().initIndex()
+    await vi.waitFor(() => expect(route()).toEqual(['pages/views/home/index']))
+    expect(useAppStore().currentBike).toEqual({ id: 'c2', ecuId: 'ECU2' })
+  })
+
+  it('two overlapping passes (a show and a login) keep the owner\'s stored vehicle', async () => {
+    setStorageSync('currentBike', { id: 'c1', ecuId: 'ECU1' })
+    const store = useAppStore()
+    // the first pass's detail arrives last: a later pass has overtaken it
+    fake.delays.c1 = 30
+    const show = createLoginFlow()
+    show.initIndex()
+    fake.delays.c1 = 0
+    const login = createLoginFlow()
+    login.initIndex()
+    await vi.waitFor(() => expect(route()).toEqual(['pages/views/home/index']))
+    await new Promise((r) => setTimeout(r, 60))
+    expect(getCarListAPI).not.toHaveBeenCalled()
+    expect(store.currentBike).toEqual({ id: 'c1', ecuId: 'ECU1' })
+    expect(getStorageSync('currentBike')).toEqual({ id: 'c1', ecuId: 'ECU1' })
+    expect(store.deviceData.id).toBe('c1')
+    expect(store.blueCurrentToConnectDevice).toEqual({ ecuId: 'ECU1' })
+    expect(bluetoothStart).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused first vehicle of the list ends the selection', async () => {
+    fake.failures.c2 = 'refused'
+    createLoginFlow().initIndex()
+    await vi.waitFor(() => expect(getCarListAPI).toHaveBeenCalledTimes(1))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(route()).toEqual(['pages/views/home/start'])
+    expect(getCarListAPI).toHaveBeenCalledTimes(1)
+    expect(bluetoothStart).not.toHaveBeenCalled()
   })
 
   it('drops an expired share the same way', async () => {

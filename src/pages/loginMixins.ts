@@ -4,12 +4,22 @@
 // count and the medals, and on the first pass leaves the calling screen for
 // the home tab host. Also the teardown the app runs when it goes to the
 // background.
+//
+// Each caller makes its own instance with `createLoginFlow()`: the app shell,
+// the SMS-code screen, and the settings (logout) and account-deletion screens,
+// so that the `initIndex` of each of these screens gets a first routing pass
+// of its own and leaves that screen for the tab host.
+//
+// A stored vehicle whose detail the back end refuses gives way to the first
+// of the owner's list; a detail request that got no answer ends the selection
+// (the HTTP client has shown the failure); a request overtaken by a later
+// selection's request leaves the outcome to that later selection.
 import dayjs from 'dayjs'
 import { root } from '@/root'
 import { getCurrentPages } from '@/platform/pageStack'
 import { getStoreSyncUtil } from '@/utils/store'
 import { $reLaunch, $redirectTo, $navigateBack, $validatenull } from '@/utils/plugin'
-import { $getCarDetail } from '@/utils/carDetail'
+import { $getCarDetail, type DetailOutcome } from '@/utils/carDetail'
 import { mqttMSG, client } from '@/utils/mqttFeed'
 import { bluetoothStart, closeBLEConnection } from '@/static/bluetooth/core'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
@@ -18,9 +28,9 @@ import { getMedalByCustomerAPI } from '@/api/api/user'
 import { getUnReadCountAPI } from '@/api/api/messageApi'
 import type { AnyRecord } from '@/store'
 
-export const START_PAGE = 'pages/views/home/start'
-export const TAB_HOST_PAGE = '/pages/views/home/index'
-export const OTA_PAGE = '/pagesMy/views/otaDetail'
+const START_PAGE = 'pages/views/home/start'
+const TAB_HOST_PAGE = '/pages/views/home/index'
+const OTA_PAGE = '/pagesMy/views/otaDetail'
 const SHARE_PAGE_MARK = '/pages/views/other/wxShare'
 const FIRMWARE_RUNNING = 109
 const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
@@ -54,14 +64,10 @@ function firstPage(): { route: string; fullPath: string } | undefined {
   return getCurrentPages()[0]
 }
 
-// A corrupt stored value must not stop the start-up: it counts as nothing.
-function readStored(key: string): unknown {
-  try {
-    return getStoreSyncUtil(key)
-  } catch (e) {
-    console.error(`[loginMixins] stored ${key} is unreadable`, e)
-    return ''
-  }
+// Only a record counts as a stored record; anything else (a half-written text) is none.
+function storedRecord(key: string): AnyRecord | '' {
+  const value: unknown = getStoreSyncUtil(key)
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as AnyRecord) : ''
 }
 
 /**
@@ -78,7 +84,8 @@ export interface LoginFlow {
   isOnload: boolean
   initIndex(): void
   queryMyCarList(): Promise<void>
-  initData(vehicle: AnyRecord, continuation: Continuation, onRefused?: () => void): void
+  /** Settles once the detail load has ended (not waiting for the link's start). */
+  initData(vehicle: AnyRecord, continuation: Continuation, onRefused?: () => void): Promise<DetailOutcome>
   isSwitchTabToIndex(record?: VehicleRecord): void
 }
 
@@ -89,17 +96,17 @@ export function createLoginFlow(): LoginFlow {
 
     initIndex() {
       const store = root.$store
-      const storedBike = readStored('currentBike') as AnyRecord | ''
-      const targetCarStatus = readStored('targetCarStatus')
-      const shakeValue = readStored('shakeValue')
+      const storedBike = storedRecord('currentBike')
+      const targetCarStatus = storedRecord('targetCarStatus')
+      const shakeValue = storedRecord('shakeValue')
       if (firstPage()?.route === START_PAGE) flow.isOnload = true
-      store.setShakeValue($validatenull(shakeValue) ? {} : (shakeValue as AnyRecord))
-      if (!$validatenull(targetCarStatus)) store.setTargetCarStatus(targetCarStatus as AnyRecord)
+      store.setShakeValue(shakeValue && !$validatenull(shakeValue) ? shakeValue : {})
+      if (targetCarStatus && !$validatenull(targetCarStatus)) store.setTargetCarStatus(targetCarStatus)
 
-      if ($validatenull(storedBike)) void flow.queryMyCarList()
+      if (!storedBike || $validatenull(storedBike)) void flow.queryMyCarList()
       else {
-        const bike = storedBike as AnyRecord
-        flow.initData(
+        const bike = storedBike
+        void flow.initData(
           bike,
           (record) => {
             if (record && keepsStoredVehicle(record, store.loginUser?.user_id)) {
@@ -119,7 +126,7 @@ export function createLoginFlow(): LoginFlow {
       void getUnReadCountAPI(store.loginUser?.user_id).then(([err, data]) => {
         if (!err && data) store.setUnReadNum(data.unReadNum)
       })
-      const storedUser = readStored('loginUser') as AnyRecord | ''
+      const storedUser = storedRecord('loginUser')
       void getMedalByCustomerAPI({ customerId: storedUser ? storedUser.user_id : '' }).then(([err, data]) => {
         if (!err) store.setMedalList(data)
       })
@@ -133,7 +140,7 @@ export function createLoginFlow(): LoginFlow {
       if (list.length) {
         const first = list[0]
         store.setCurrentBike({ id: first.id, ecuId: first.ecuId })
-        flow.initData(first, flow.isSwitchTabToIndex)
+        void flow.initData(first, flow.isSwitchTabToIndex)
         return
       }
       store.setCurrentBike({})
@@ -141,7 +148,7 @@ export function createLoginFlow(): LoginFlow {
       const share = store.shareBike
       if (firstPage()?.fullPath.includes(SHARE_PAGE_MARK) && share && !$validatenull(share)) {
         store.setCurrentBike({ id: share.id, ecuId: share.ecuId, isShare: true })
-        flow.initData(share, flow.isSwitchTabToIndex)
+        void flow.initData(share, flow.isSwitchTabToIndex)
         return
       }
       // no vehicle at all: the broker only carries the unread count
@@ -150,9 +157,7 @@ export function createLoginFlow(): LoginFlow {
     },
 
     initData(vehicle, continuation, onRefused) {
-      let answered = false
       const loading = $getCarDetail(vehicle.id, async (record?: AnyRecord) => {
-        answered = true
         const store = root.$store
         if (record?.ecuId) store.setBlueCurrentToConnectDevice({ ecuId: record.ecuId })
         if (continuation(record) === false) return
@@ -167,7 +172,10 @@ export function createLoginFlow(): LoginFlow {
         bluetoothStart()
         void mqttMSG()
       })
-      if (onRefused) void loading.then(() => answered || onRefused())
+      return loading.then((outcome) => {
+        if (outcome === 'refused') onRefused?.()
+        return outcome
+      })
     },
 
     isSwitchTabToIndex(record) {

@@ -39,9 +39,20 @@ export function hideToast(): void {
   currentToast = null
 }
 
-let loading: ToastWrapperInstance | null = null
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+// One loading indicator, shared by every caller that shows one. Each
+// `showLoading` adds a hold (its options object); `hideLoading` with that
+// object lets go of that hold alone, so overlapping calls keep the indicator
+// until the last of them ends, showing the newest remaining text. Without an
+// argument it closes the indicator and drops every hold.
+let loading: ToastWrapperInstance | null = null
+let holds: LoadingOptions[] = []
+
+function drawLoading(opts: LoadingOptions): void {
   loading?.close()
   loading = showLoadingToast({
     message: opts.title ?? '',
@@ -51,7 +62,23 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   })
 }
 
-export function hideLoading(): void {
+export function showLoading(opts: LoadingOptions = {}): void {
+  holds.push(opts)
+  drawLoading(opts)
+}
+
+export function hideLoading(hold?: LoadingOptions): void {
+  if (hold !== undefined) {
+    const i = holds.lastIndexOf(hold)
+    if (i < 0) return
+    const shown = i === holds.length - 1
+    holds.splice(i, 1)
+    if (holds.length) {
+      if (shown) drawLoading(holds[holds.length - 1])
+      return
+    }
+  }
+  holds = []
   loading?.close()
   loading = null
 }

@@ -68,7 +68,8 @@ const recorded: OpenLocationOptions[] = []
 export const browserHandOver: MapHandOver = {
   openLocation(opts) {
     recorded.push({ ...opts })
-    console.log('[location] hand-over to the map app', opts.name ?? '')
+    // the place's name is its address: never logged
+    console.log('[location] hand-over to the map app recorded')
   },
 }
 

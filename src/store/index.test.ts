@@ -16,42 +16,101 @@ const PERSISTING: Record<string, string> = {
   setBluetoothDeviceId: 'bluetoothDeviceId',
 }
 
+/** Every field: its initial value, its setter (none for `carMileage`) and whether the setter also writes storage. */
+const FIELDS: [field: string, initial: unknown, setter: string | null, persisted: boolean][] = [
+  ['loginUser', null, 'setLoginUser', true],
+  ['datetime', null, 'setDatetime', true],
+  ['isVisitor', false, 'setIsVisitor', true],
+  ['visitorInfo', null, 'setVisitorInfo', true],
+  ['refreshTime', null, 'setRefreshTime', false],
+  ['cid', '', 'setCid', false],
+  ['unReadNum', 0, 'setUnReadNum', false],
+  ['medalList', [], 'setMedalList', false],
+  ['statusBarHeight', 0, 'setStatusBarHeight', false],
+  ['navTitleHeight', 44, 'setNavTitleHeight', false],
+  ['platform', '', 'setPlatForm', false],
+  ['isProduct', false, 'setIsProduct', false],
+  ['currentTabbarIndex', 0, 'setCurrentTabbarIndex', false],
+  ['isShowTabbar', true, 'setIsShowTabbar', false],
+  ['specialAppOnShow', false, 'setSpecialAppOnShow', false],
+  ['isExecOnload', false, 'setIsExecOnload', false],
+  ['verifyUrl', '', 'setVerifyUrl', false],
+  ['currentBike', {}, 'setCurrentBike', true],
+  ['deviceData', {}, 'setDeviceData', true],
+  ['serveCarId', '', 'setServeCarId', false],
+  ['lastBike', {}, 'setLastBike', false],
+  ['shareBike', '', 'setShareBike', false],
+  ['shareCurrentBike', {}, 'setShareCurrentBike', false],
+  ['shareCarDetail', {}, 'setShareCarDetail', false],
+  ['checkList', [], 'setCheckList', false],
+  ['catchCodeList', [], 'setCatchCodeList', false],
+  ['maintainForm', {}, 'setMaintainForm', false],
+  ['targetCarStatus', {}, 'setTargetCarStatus', true],
+  ['shakeValue', {}, 'setShakeValue', true],
+  ['bleRate', 0, 'setBleRate', false],
+  ['isToIndex', false, 'setIsToIndex', false],
+  ['isRealTime', true, 'setIsRealTime', false],
+  ['isHide', false, 'setIsHide', false],
+  ['indexDataPoint', {}, 'setIndexDataPoint', false],
+  ['mapDataPoint', {}, 'setMapDataPoint', false],
+  ['odometerDataPoint', {}, 'setOdometerDataPoint', false],
+  ['guardDataPoint', {}, 'setGuardDataPoint', false],
+  ['readDataTs', 0, 'setReadDataTs', false],
+  ['detailDataPoint', {}, 'setDetailDataPoint', false],
+  ['drivingDataPoint', {}, 'setDrivingDataPoint', false],
+  ['enduranceMileage', {}, 'setEnduranceMileage', false],
+  ['maxEnduranceMileage', [], 'setMaxEnduranceMileage', false],
+  ['weather', '', 'setWeather', false],
+  ['isConnected', false, 'setIsConnected', false],
+  ['connecting', false, 'setConnecting', false],
+  ['isOpenTimer', true, 'setIsOpenTimer', false],
+  ['bluetoothDevice', {}, 'setBluetoothDevice', false],
+  ['blueCurrentToConnectDevice', {}, 'setBlueCurrentToConnectDevice', false],
+  ['bluetoothDeviceId', {}, 'setBluetoothDeviceId', true],
+  ['bluetoothContent', '', 'setBluetoothContent', false],
+  ['blueConnectTimer', null, 'setBlueConnectTimer', false],
+  ['respondPackage', '', 'setRespondPackage', false],
+  ['initxWidth', 0, 'setInitxWidth', false],
+  ['firmwareStatus', '', 'setFirmwareStatus', false],
+  ['progress', 0, 'setProgress', false],
+  ['ecuUpgradeProgress', '', 'setEcuUpgradeProgress', false],
+  ['ecuUpgradeStatus', '', 'setEcuUpgradeStatus', false],
+  ['ecu_status', {}, 'setEcuStatus', false],
+  ['NetworkTimer', null, 'setNetworkTimer', false],
+  ['EcuTimer', null, 'setEcuTimer', false],
+  ['carMileage', [10, 2222], null, false],
+  ['navBarHeight', 0, 'setNavBarHeight', false],
+  ['mapMode', 'map', 'setMapMode', false],
+  ['isAuthorization', false, 'setAuthorization', false],
+  ['NetworkStatus', '', 'setNetworkStatus', false],
+]
+
 describe('app state store', () => {
   beforeEach(() => {
     clearStorageSync()
     setActivePinia(createPinia())
   })
 
-  it('has 65 fields with their initial values and 64 setters', () => {
-    const store = useAppStore()
-    const state = initialAppState()
-    expect(Object.keys(state)).toHaveLength(65)
-    expect(Object.keys(SETTER_NAMES)).toHaveLength(64)
-    expect(store.loginUser).toBeNull()
-    expect(store.isVisitor).toBe(false)
-    expect(store.navTitleHeight).toBe(44)
-    expect(store.isShowTabbar).toBe(true)
-    expect(store.isOpenTimer).toBe(true)
-    expect(store.isRealTime).toBe(true)
-    expect(store.shareBike).toBe('')
-    expect(store.weather).toBe('')
-    expect(store.currentBike).toEqual({})
-    expect(store.medalList).toEqual([])
-    expect(store.carMileage).toEqual([10, 2222])
-    expect(store.mapMode).toBe('map')
-    for (const [field, setter] of Object.entries(SETTER_NAMES)) {
-      expect(typeof (store as unknown as Record<string, unknown>)[setter], setter).toBe('function')
-      expect(field in state).toBe(true)
+  it('starts every field from the table, writes nothing by itself, and offers exactly the table\'s setters', () => {
+    const store = useAppStore() as unknown as Record<string, unknown>
+    expect(Object.keys(initialAppState())).toEqual(FIELDS.map(([field]) => field))
+    for (const [field, initial, setter] of FIELDS) {
+      expect(store[field], field).toEqual(initial)
+      if (setter) expect(typeof store[setter], setter).toBe('function')
     }
-    expect(SETTER_NAMES.platform).toBe('setPlatForm')
-    expect(SETTER_NAMES.isAuthorization).toBe('setAuthorization')
-    expect(SETTER_NAMES.ecu_status).toBe('setEcuStatus')
-    expect('carMileage' in SETTER_NAMES).toBe(false)
-    expect((store as unknown as Record<string, unknown>).setCarMileage).toBeUndefined()
-    expect(SETTER_NAMES.NetworkTimer).toBe('setNetworkTimer')
-    expect(SETTER_NAMES.EcuTimer).toBe('setEcuTimer')
-    // the store restores nothing and writes nothing by itself
+    expect(Object.entries(SETTER_NAMES)).toEqual(FIELDS.filter(([, , setter]) => setter).map(([field, , setter]) => [field, setter]))
+    expect(store.setCarMileage).toBeUndefined()
     expect(getStorageKeys()).toEqual([])
+  })
+
+  it.each(FIELDS.filter(([, , setter]) => setter))('%s: its setter assigns the value given; persisted: %s', (field, _initial, setter, persisted) => {
+    const store = useAppStore() as unknown as Record<string, unknown> & Record<string, (v: unknown) => void>
+    const value = { from: setter }
+    store[setter!](value)
+    expect(toRaw(store[field])).toBe(value)
+    expect(getStorageKeys()).toEqual(persisted ? [field] : [])
+    if (persisted) expect(getStorageSync(field)).toEqual(value)
+    expect((PERSISTED_FIELDS as readonly string[]).includes(field)).toBe(persisted)
   })
 
   it('has exactly nine persisting setters, each writing its field name', () => {

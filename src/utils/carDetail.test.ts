@@ -30,7 +30,7 @@ const RECORD_FIELDS = [
 ]
 
 /** The next detail call is answered with this body (or delayed) by the gateway's fault control. */
-async function nextDetail(fault: { body?: unknown; delayMs?: number; status?: number }): Promise<void> {
+async function nextDetail(fault: { body?: unknown; delayMs?: number; status?: number; drop?: boolean }): Promise<void> {
   const res = await fetch(gw.url + '/__sim/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: DETAIL, ...fault }) })
   expect(res.ok).toBe(true)
 }
@@ -38,6 +38,10 @@ async function nextDetail(fault: { body?: unknown; delayMs?: number; status?: nu
 const load = (carId: unknown) => {
   const callback = vi.fn()
   return $getCarDetail(carId, callback).then(() => callback)
+}
+const outcomeOf = (carId: unknown) => {
+  const callback = vi.fn()
+  return $getCarDetail(carId, callback).then((outcome) => ({ outcome, callback }))
 }
 
 beforeAll(async () => {
@@ -159,29 +163,53 @@ describe('odd details and replies', () => {
     expect(store.weather).toEqual({})
   })
 
-  it('a refused request changes nothing and runs no callback; an empty detail runs it with nothing', async () => {
-    await nextDetail({ body: { code: 500, msg: '车辆不存在', data: null } })
-    let callback = await load(ebike.id)
-    expect(callback).not.toHaveBeenCalled()
+  it.each([
+    ['the back end refuses the vehicle', { body: { code: 400, msg: '车辆不存在', data: null } }, 'refused'],
+    ['an error envelope with a failure status', { status: 500, body: { code: 500, msg: '服务异常', data: null } }, 'refused'],
+    ['the connection drops', { drop: true }, 'failed'],
+    ['a failure status without an envelope', { status: 502, body: 'Bad Gateway' }, 'failed'],
+    ['the session has ended', { status: 401, body: { code: 401, msg: '请求未授权', data: null } }, 'failed'],
+  ] as const)('%s: outcome %s, nothing committed, no callback', async (_label, fault, outcome) => {
+    await nextDetail(fault)
+    const r = await outcomeOf(ebike.id)
+    expect(r.outcome).toBe(outcome)
+    expect(r.callback).not.toHaveBeenCalled()
     expect(store.deviceData).toEqual({})
-
-    await nextDetail({ body: { code: 200, msg: '', data: null } })
-    callback = await load(ebike.id)
-    expect(callback).toHaveBeenCalledExactlyOnceWith()
-    expect(store.deviceData).toEqual({})
-    expect(store.indexDataPoint).toEqual({})
   })
 
-  it('when calls overlap, only the reply of the latest call is committed', async () => {
+  it('an empty detail runs the callback with nothing and commits nothing; a detail is ok', async () => {
+    await nextDetail({ body: { code: 200, msg: '', data: null } })
+    let r = await outcomeOf(ebike.id)
+    expect(r.outcome).toBe('empty')
+    expect(r.callback).toHaveBeenCalledExactlyOnceWith()
+    expect(store.deviceData).toEqual({})
+    expect(store.indexDataPoint).toEqual({})
+    r = await outcomeOf(ebike.id)
+    expect(r.outcome).toBe('ok')
+    expect(r.callback).toHaveBeenCalledExactlyOnceWith(store.deviceData)
+  })
+
+  it('when calls overlap, only the reply of the latest call is committed; the earlier one is overtaken', async () => {
     await nextDetail({ delayMs: 400 })
-    const slow = load(ebike.id)
+    const slow = outcomeOf(ebike.id)
     await new Promise((r) => setTimeout(r, 50))
-    const fast = load(vehicles[1].id)
-    const [slowCallback, fastCallback] = await Promise.all([slow, fast])
+    const fast = outcomeOf(vehicles[1].id)
+    const [slowResult, fastResult] = await Promise.all([slow, fast])
     expect(store.deviceData.ecuId).toBe(vehicles[1].ecuId)
     expect(store.serveCarId).toBe(vehicles[1].id)
-    expect(slowCallback).not.toHaveBeenCalled()
-    expect(fastCallback).toHaveBeenCalledOnce()
+    expect(slowResult.outcome).toBe('overtaken')
+    expect(slowResult.callback).not.toHaveBeenCalled()
+    expect(fastResult.outcome).toBe('ok')
+    expect(fastResult.callback).toHaveBeenCalledOnce()
+  })
+
+  it('an overtaken call that also failed is overtaken, not failed', async () => {
+    await nextDetail({ delayMs: 300, drop: true })
+    const slow = outcomeOf(ebike.id)
+    await new Promise((r) => setTimeout(r, 50))
+    const fast = outcomeOf(ebike.id)
+    expect((await slow).outcome).toBe('overtaken')
+    expect((await fast).outcome).toBe('ok')
   })
 })
 

@@ -6,12 +6,17 @@
 // Overlapping calls: only the reply of the latest call is committed (the
 // vehicle asked for last is the current one); a reply that a later call has
 // overtaken commits nothing and runs no callback.
+//
+// Each call settles with its outcome, so that a caller can tell a vehicle the
+// back end refuses from a request that got no answer or was overtaken.
 import { getCarDetailAPI } from '@/api/api/carApi'
+import type { RequestError } from '@/api/http/request'
 import { root } from '@/root'
+import { hasCoordinate } from './vehicleRules'
 import { DETAIL_POINTS, DRIVING_POINTS, ODOMETER_POINTS, isRecord, pick, type Points } from './dataPointGroups'
 
 /** The dashboard skin every visitor sees. */
-export const VISITOR_DASHBOARD = '/pagesMy/views/stopwatch'
+const VISITOR_DASHBOARD = '/pagesMy/views/stopwatch'
 
 /** The capability switches a visitor sees switched on (2). */
 export const VISITOR_SWITCHES = [
@@ -60,7 +65,7 @@ export function parseGears(text: unknown): unknown[] {
 }
 
 /** The vehicle record of a detail, in the order the screens know it. */
-export function buildVehicleRecord(detail: Points, points: Points, isVisitor: boolean): Points {
+function buildVehicleRecord(detail: Points, points: Points, isVisitor: boolean): Points {
   const soft = points.ecuSoftVer
   const shown = (name: (typeof VISITOR_SWITCHES)[number]) => (isVisitor ? 2 : detail[name])
   return {
@@ -111,8 +116,6 @@ export function buildVehicleRecord(detail: Points, points: Points, isVisitor: bo
   }
 }
 
-const usablePosition = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v !== 0
-
 /** Commits a detail to the store; returns the vehicle record and its points. */
 function commitDetail(detail: Points): { record: Points; points: Points } {
   const store = root.$store
@@ -133,24 +136,50 @@ function commitDetail(detail: Points): { record: Points; points: Points } {
   return { record, points }
 }
 
+/**
+ * How a detail load ended:
+ * - `ok`: the record was committed and handed to the callback;
+ * - `empty`: the back end has no detail; the callback ran with nothing;
+ * - `refused`: the back end answered with an error (for instance a vehicle the
+ *   user no longer owns or whose share ended);
+ * - `failed`: no usable answer (no network, time-out, a reply that is no
+ *   envelope) or an ended session (401, which hands over to the visitor login);
+ * - `overtaken`: a later call was made before this reply arrived.
+ * Only `ok` and `empty` commit anything or run the callback.
+ */
+export type DetailOutcome = 'ok' | 'empty' | 'refused' | 'failed' | 'overtaken'
+
+/** A failed request's kind: the back end's own error reply, or no usable answer. */
+function failureKind(err: RequestError): 'refused' | 'failed' {
+  const code = err.code
+  if (code === undefined || code === null || code === '') return 'failed'
+  // a 401 starts the visitor login, whose own selection follows
+  return String(code) === '401' ? 'failed' : 'refused'
+}
+
 let latestCall = 0
 
 /**
  * Loads the vehicle's detail into the store, then runs the callback with the
  * new vehicle record (or with nothing when the back end has no detail). A
  * failed request changes nothing and runs no callback (the HTTP client has
- * shown the failure). Further arguments are ignored.
+ * shown the failure). Further arguments are ignored. Settles with the outcome.
  */
-export function $getCarDetail(carId: unknown, callback: (record?: Points) => void = () => {}, ..._ignored: unknown[]): Promise<void> {
+export function $getCarDetail(carId: unknown, callback: (record?: Points) => void = () => {}, ..._ignored: unknown[]): Promise<DetailOutcome> {
   const call = ++latestCall
-  return getCarDetailAPI(carId as string).then(([err, data]) => {
-    if (err || call !== latestCall) return
-    if (root.$validatenull(data) || !isRecord(data)) return callback()
+  return getCarDetailAPI(carId as string).then(([err, data]): DetailOutcome => {
+    if (call !== latestCall) return 'overtaken'
+    if (err) return failureKind(err)
+    if (root.$validatenull(data) || !isRecord(data)) {
+      callback()
+      return 'empty'
+    }
     const { record, points } = commitDetail(data)
     try {
       callback(record)
     } finally {
-      if (!usablePosition(points.carLatitude) || !usablePosition(points.carLongitude)) root.$store.setWeather({})
+      if (!hasCoordinate(points.carLatitude) || !hasCoordinate(points.carLongitude)) root.$store.setWeather({})
     }
+    return 'ok'
   })
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The broker feed against the real broker stand-in (aedes over WebSocket)
 // and the real MQTT client, with the gateway model deciding who may read what.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { connect, type MqttClient as LibClient } from 'mqtt'
 import setting from '@/api/http/setting'
@@ -308,7 +308,14 @@ describe('connection', () => {
   })
 
   it('reconnects after the broker restarts, with the renewed token, and follows the vehicle current then', async () => {
+    // nothing the feed logs on its way may carry the client id or a token
+    const logged: string[] = []
+    const text = (a: unknown) => (a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a) ?? String(a))
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(text).join(' '))),
+    )
     await connectAs(lin.id, OWN)
+    const firstToken = store.loginUser.access_token
     await broker.close()
     await until(() => !client!.connected, 'the lost connection')
 
@@ -323,5 +330,12 @@ describe('connection', () => {
     const sent = await broker.publisher.dataPoints(OTHER_OWN)
     await until(() => store.readDataTs === sent!.readDataTs, 'data after the restart')
     expect(store.indexDataPoint.battery).toBe(sent!.dataPoint.battery)
+    spies.forEach((spy) => spy.mockRestore())
+    expect(logged.length).toBeGreaterThan(0)
+    for (const line of logged) {
+      expect(line).not.toContain(firstToken)
+      expect(line).not.toContain(renewed.accessToken)
+      expect(line).not.toContain('lcyt:')
+    }
   }, 30000)
 })

@@ -6,14 +6,18 @@ const pad = (n: number): string => String(n).padStart(2, '0')
 
 /**
  * The stored value: a non-empty text is parsed as JSON and the parse result
- * returned (a text that is not JSON makes the call fail); any other stored
- * value is returned unchanged; a key never written gives the empty text.
+ * returned; a text that is not JSON (a plain text such as the stored `lang`
+ * "en-US") comes back as it is; any other stored value is returned
+ * unchanged; a key never written gives the empty text. It never throws.
  */
- 
 export function getStoreSyncUtil<T = any>(key: string): T {
   const value = getStorageSync(key)
-  if (typeof value === 'string' && value !== '') return JSON.parse(value) as T
-  return value as T
+  if (typeof value !== 'string' || value === '') return value as T
+  try {
+    return JSON.parse(value) as T
+  } catch {
+    return value as T
+  }
 }
 
 /** Local date and time as YYYY-MM-DD HH:mm:ss. */

@@ -206,8 +206,14 @@ describe('getStoreSyncUtil', () => {
     expect(getStoreSyncUtil('num')).toBe(0)
     setStorageSync('empty', '')
     expect(getStoreSyncUtil('empty')).toBe('')
-    setStorageSync('bad', 'zh-CN')
-    expect(() => getStoreSyncUtil('bad')).toThrow()
+  })
+  it.each([
+    ['a stored language', 'en-US'],
+    ['a half-written record', '{broken'],
+    ['a plain word', 'zh-CN'],
+  ])('gives %s back as text instead of failing', (_label, text) => {
+    setStorageSync('plain', text)
+    expect(getStoreSyncUtil('plain')).toBe(text)
   })
 })
 

@@ -9,16 +9,9 @@ import { formatDateTime, getNowTime, $currentRoute } from './store'
 
 export { getNowTime, $currentRoute }
 export { getStoreSyncUtil, getNowTimeNO } from './store'
+export { formatSecondsToHMS } from './figures'
 
-// ---------------------------------------------------------------------------
-// The vehicle state feed (subsystem 2) lives in modules of its own and is
-// re-exported here so that screens import it from `utils/utils`:
-//   - `client` and `mqttMSG`, the broker handle and connect
-//   - `$getCarDetail`, the vehicle detail loader
-// Their author adds the two lines here once the modules exist:
-//   export { client, mqttMSG } from './mqttFeed'
-//   export { $getCarDetail } from './carDetail'
-// ---------------------------------------------------------------------------
+// The vehicle state feed lives in modules of its own; screens may import it from here.
 export { client, mqttMSG, moveVehicleTopics, vehicleTopics } from './mqttFeed'
 export { $getCarDetail } from './carDetail'
 
@@ -171,16 +164,6 @@ export function getRangeVal(value: unknown, bounds: unknown = [5, 10]): unknown 
   if (Number(min) > Number(max)) [min, max] = [max, min]
   if (n >= Number(min) && n <= Number(max)) return value
   return n > Number(max) ? max : min
-}
-
-/** Seconds as hours:minutes:seconds, each at least two characters; fails with "请传入数字". */
-export function formatSecondsToHMS(seconds: unknown): string {
-  if (typeof seconds !== 'number' || Number.isNaN(seconds) || seconds < 0) throw new Error('请传入数字')
-  const hours = Math.floor(seconds / 3600)
-  const minutes = Math.floor((seconds % 3600) / 60)
-  const rest = seconds % 60
-  const p = (v: number) => String(v).padStart(2, '0')
-  return `${p(hours)}:${p(minutes)}:${p(rest)}`
 }
 
 export interface RegeocodeRecord {

@@ -426,3 +426,36 @@ describe('every request function against the gateway', () => {
     expect(endpoints.map(endpointKey).filter((k) => !checked.has(k))).toEqual([])
   })
 })
+
+describe('what each request function fixes', () => {
+  // function, its argument, and what the gateway must see in the query (GET) or body (POST)
+  const FIXED: [module: string, fn: string, arg: unknown, sent: Rec][] = [
+    ['carApi', 'getCarListAPI', undefined, { current: '1', size: '100', fromFlag: '2' }],
+    ['carApi', 'getCarDetailAPI', v0.id, { id: v0.id, fromFlag: '2' }],
+    ['carApi', 'getCheckCarListAPI', { current: 1, size: 5 }, { current: '1', size: '5', fromFlag: '2' }],
+    ['carApi', 'getCarTypePageByUserId', undefined, { current: '1', size: '100' }],
+    ['carApi', 'getCarpayRecordList', { carId: v0.id }, { current: '1', size: '1000', carId: v0.id }],
+    // the caller's page wins over the fixed one
+    ['carApi', 'getCarpayRecordList', { carId: v0.id, current: 2, size: 10 }, { current: '2', size: '10' }],
+    ['carApi', 'carcontentmanage', { clientType: 2, category: 1 }, { current: '1', size: '1000', ascs: 'sort', clientType: '2' }],
+    // `ascs` is fixed last: a caller's sort does not win
+    ['carApi', 'carcontentmanage', { clientType: 2, category: 1, ascs: 'id', size: 5 }, { ascs: 'sort', size: '5' }],
+    ['commonApi', 'getBannerAPI', undefined, { current: '1', size: '100', status: '1' }],
+    ['commonApi', 'getOperateLogAPI', { current: 1, size: 5 }, { current: '1', size: '5', fromFlag: '2' }],
+    ['feedbackApi', 'getFeedbackListAPI', { current: 1, size: 10 }, { current: '1', size: '10', fromFlag: '2' }],
+    ['maintainApi', 'getMaintainListAPI', { current: 1, size: 5 }, { clientSource: '2', current: '1', size: '5' }],
+    ['trackApi', 'getCarRunLocusAPI', { month: '2024-05' }, { month: '2024-05', carId: '' }],
+    ['trackApi', 'getCarRunLocusAPI', { month: '2024-05', carId: v0.id }, { month: '2024-05', carId: v0.id }],
+    ['messageApi', 'getUnReadCountAPI', c0.id, { userId: c0.id }],
+  ]
+
+  it.each(FIXED)('%s.%s(%j) sends %j', async (module, fn, arg, sent) => {
+    use('c0')
+    seen.length = 0
+    const [err] = await (arg === undefined ? modules[module][fn]() : modules[module][fn](arg))
+    expect(err).toBeNull()
+    expect(seen).toHaveLength(1)
+    const req = seen[0]
+    expect(req.method === 'GET' ? req.query : req.body).toMatchObject(sent)
+  })
+})

@@ -175,11 +175,12 @@ export async function request<T = any>(
     isShowErrTip: isShowErrTip ?? requestDefaults.custom.isShowErrTip,
   }
   const withLoading = custom.loadingText !== ''
-  let loadingShown = false
+  // this call's hold on the shared indicator: its end lets go of its own hold only
+  let loadingHold: { title: string; mask: boolean } | null = null
   const hideLoading = () => {
-    if (withLoading && loadingShown) {
-      loadingShown = false
-      feedback.hideLoading()
+    if (loadingHold) {
+      feedback.hideLoading(loadingHold)
+      loadingHold = null
     }
   }
   try {
@@ -204,8 +205,8 @@ export async function request<T = any>(
       setHeader(headers, 'Authorization', 'Basic ' + setting.clientCredentials)
     }
     if (withLoading) {
-      feedback.showLoading({ title: String(custom.loadingText), mask: true })
-      loadingShown = true
+      loadingHold = { title: String(custom.loadingText), mask: true }
+      feedback.showLoading(loadingHold)
     }
 
     let res: HttpResponse<unknown>

@@ -1,5 +1,6 @@
 // The home tab bar's entries and which of them the current vehicle shows.
 import { $validatenull } from '@/utils/plugin'
+import { isShown } from '@/utils/vehicleRules'
 import { getSystemInfoSync } from '@/platform/system'
 
 export interface TabEntry {
@@ -28,7 +29,7 @@ export function isHSow(entry: TabEntry, deviceData: unknown): boolean {
   if (entry.index !== 1 && entry.index !== 2) return true
   if ($validatenull(deviceData)) return true
   const d = deviceData as Record<string, unknown>
-  return String(entry.index === 1 ? d.isShowHealth : d.isLocation) === '2'
+  return isShown(entry.index === 1 ? d.isShowHealth : d.isLocation)
 }
 
 /** The bottom safe-area inset in px, 0 where the phone reports none. */

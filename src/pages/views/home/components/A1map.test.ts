@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { setLocale } from '@/locale'
@@ -144,7 +144,7 @@ describe('map tab: fence panel', () => {
   const open = async (w: Wrapper) => tap(w, 'a1map-fence-entry')
   const later = () => vi.advanceTimersByTime(1100)
 
-  it('sends radius steps one at a time around the fence centre and applies each reply in order', async () => {
+  it('sends radius steps one at a time at the vehicle\'s position and applies each reply in order', async () => {
     const { wrapper, store } = await show()
     await open(wrapper)
     expect(wrapper.get('[data-testid="a1map-radius"]').text()).toBe('1KM')
@@ -154,18 +154,22 @@ describe('map tab: fence panel', () => {
     expect(wrapper.get('[data-testid="a1map-radius"]').text()).toBe('2KM')
     // the second step waits for the first one's reply and its detail reload
     expect(calls.map((c) => c.path)).toEqual(['save'])
-    expect(calls[0].body).toEqual({ radius: 1500, latitude: 31.2, longitude: 121.4, carId: 'car-1' })
+    // the fence stood at 31.2/121.4; the step moves it to the vehicle
+    expect(calls[0].body).toEqual({ radius: 1500, latitude: 31.21, longitude: 121.41, carId: 'car-1' })
     await reply()
     expect(calls.map((c) => c.path)).toEqual(['detail'])
-    await reply({ isCrossFence: 0, carElectronicFence: { ...FENCE, radius: 1500 } })
+    // meanwhile the vehicle rides on: the waiting step saves where it is now
+    store.setMapDataPoint({ ...AT, carLatitude: 31.22, carLongitude: 121.42 })
+    await nextTick()
+    await reply({ isCrossFence: 0, carElectronicFence: { ...FENCE, radius: 1500, latitude: 31.21, longitude: 121.41 } })
     expect(store.deviceData.carElectronicFence.radius).toBe(1500)
     expect(calls.map((c) => c.path)).toEqual(['save'])
-    expect(calls[0].body).toEqual({ radius: 2000, latitude: 31.2, longitude: 121.4, carId: 'car-1' })
+    expect(calls[0].body).toEqual({ radius: 2000, latitude: 31.22, longitude: 121.42, carId: 'car-1' })
     await reply()
-    await reply({ isCrossFence: 1, carElectronicFence: { ...FENCE, radius: 2000 } })
+    await reply({ isCrossFence: 1, carElectronicFence: { ...FENCE, radius: 2000, latitude: 31.22, longitude: 121.42 } })
     expect(store.deviceData.carElectronicFence.radius).toBe(2000)
     expect(store.mapDataPoint.isCrossFence).toBe(1)
-    expect(mapAttr(wrapper, 'circles')[0]).toMatchObject({ radius: 2000, color: '#EC1010FF' })
+    expect(mapAttr(wrapper, 'circles')[0]).toMatchObject({ radius: 2000, latitude: 31.22, longitude: 121.42, color: '#EC1010FF' })
   })
 
   it.each([

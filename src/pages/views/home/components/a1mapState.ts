@@ -5,6 +5,8 @@ import { computed, reactive, ref, watch } from 'vue'
 import { useAppStore, type AnyRecord } from '@/store'
 import { t } from '@/locale'
 import { showToast } from '@/platform/feedback'
+import { hasCoordinate, isShown } from '@/utils/vehicleRules'
+import { refuseVisitor } from '@/utils/visitorRefusal'
 import { getLocation, openLocation } from '@/platform/location'
 import { createMapContext } from '@/platform/mapView'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
@@ -15,10 +17,10 @@ import { getCarDetailAPI } from '@/api/api/carApi'
 import { SerialQueue } from './serialQueue'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
-export const RADIUS_STEP = 500
-export const RADIUS_MIN = 500
-export const RADIUS_MAX = 15000
-export const CAR_ICON = '/static/images/index/car-icon.png'
+const RADIUS_STEP = 500
+const RADIUS_MIN = 500
+const RADIUS_MAX = 15000
+const CAR_ICON = '/static/images/index/car-icon.png'
 
 export interface Marker {
   id?: number
@@ -42,19 +44,14 @@ const OUTSIDE = { color: '#EC1010FF', fillColor: '#EC101033' }
 const INSIDE = { color: '#91E321FF', fillColor: '#91E32133' }
 
 /** The fence's colours by the vehicle's side of it (1: outside). */
-export function fenceColours(isCrossFence: unknown): { color: string; fillColor: string } {
+function fenceColours(isCrossFence: unknown): { color: string; fillColor: string } {
   return Number(isCrossFence) === 1 ? OUTSIDE : INSIDE
 }
 
 const placeholder = (radius: number): Circle => ({ latitude: -1, longitude: -1, radius })
 
-/** A coordinate that is there: not empty and not 0 (0 is the vehicle's "no fix"). */
-export function hasCoordinate(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v)) && Number(v) !== 0
-}
-
 /** The radius label: kilometres with "KM"; in the imperial system the same distance in miles. */
-export function radiusLabel(radius: number, lcdDisplayUnit: unknown): string {
+function radiusLabel(radius: number, lcdDisplayUnit: unknown): string {
   const system = Number(lcdDisplayUnit) || 0
   if (system === 0) return `${radius / 1000}KM`
   const c = convertUnit(radius / 1000, 'KM', 1, 2)
@@ -88,19 +85,13 @@ export function useA1map() {
   const fence = computed<AnyRecord>(() => (device.value.carElectronicFence ?? {}) as AnyRecord)
   const hasVehicle = computed(() => !$validatenull(store.deviceData))
   const hasFence = computed(() => !$validatenull(device.value.carElectronicFence))
-  const offersPowerCut = computed(() => String(device.value.isAllowSendCommand) === '2')
+  const offersPowerCut = computed(() => isShown(device.value.isAllowSendCommand))
   const minusActive = computed(() => raduis.value > RADIUS_MIN && !(!hasFence.value && offersPowerCut.value))
   const plusActive = computed(() => raduis.value < RADIUS_MAX && hasFence.value)
   const label = computed(() => radiusLabel(raduis.value, store.indexDataPoint?.lcdDisplayUnit))
   const marker = computed(() => markers.value[0] ?? {})
 
   const queue = new SerialQueue()
-
-  function refuseVisitor(): boolean {
-    if (!store.isVisitor) return false
-    showToast({ title: t('common.title'), icon: 'none' })
-    return true
-  }
 
   /** Wraps an operation: visitors are refused before the throttle counts the tap. */
   const guarded = <A extends unknown[]>(fn: (...a: A) => unknown, refuse: boolean, throttled: boolean) => {
@@ -254,11 +245,14 @@ export function useA1map() {
     isPower.value = next === 2
   }
 
-  /** A radius step keeps an existing fence where it is; without one it creates it at the vehicle. */
+  /**
+   * A radius step is a save of its own, centred on the vehicle's position when
+   * its turn comes: it also moves the fence's centre to where the vehicle is.
+   */
   function step(delta: number): void {
     raduis.value += delta
     const radius = raduis.value
-    void queue.run(() => saveFence(radius, hasFence.value ? fence.value : marker.value))
+    void queue.run(() => saveFence(radius, marker.value))
   }
 
   const trace = guarded(() => {

@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { setLocale, t } from '@/locale'
-import { bestRecordRows, getProgress, periodFigures, processNumber, ridingDataRows } from './fitnessView'
+import { bestRecordRows, getProgress, periodFigures, ridingDataRows } from './fitnessView'
 
 const api = vi.hoisted(() => ({
   getCarRunLocusAPI: vi.fn(async (): Promise<[unknown, unknown]> => [null, null]),
@@ -24,14 +24,6 @@ beforeEach(() => {
 })
 
 describe('fitness figures', () => {
-  it.each([
-    [0, 0],
-    [90, 90],
-    [1.5, 1.5],
-    [100 / 60, 1.7],
-    [119 / 60, 2],
-  ])('minutes of %s show as %s', (minutes, shown) => expect(processNumber(minutes)).toBe(shown))
-
   it('converts totals for the imperial system but never the times', () => {
     expect(values(ridingDataRows(TOTALS, 1, t))).toEqual(['6.21', 90, 3])
     expect(values(bestRecordRows(TOTALS, 1, t, true))).toEqual(['6.21', '15.53', '01:02:05', '328.08'])
@@ -44,6 +36,8 @@ describe('fitness figures', () => {
     const nulls = { carTravelMileage: null, carTravelTotalTime: null, totalCount: null, carTravelTotalMaxTime: null, carTravelMaxSpeed: 'x' }
     expect(values(bestRecordRows(nulls, 0, t, false))).toEqual(['0', '0', '00:00:00'])
     expect(values(ridingDataRows(nulls, 0, t))).toEqual(['0', '0', '0'])
+    // numeric text, as some back ends send it, reads as the number
+    expect(values(bestRecordRows({ carTravelTotalMaxTime: '3725' }, 0, t, false))[2]).toBe('01:02:05')
   })
 
   it('cuts the period time to whole 360-second steps and the ring percent to an integer', () => {

@@ -1,6 +1,7 @@
 // Figures of the fitness tab: goal rows and ring percentages, the ride
 // totals and best records, converted for the display unit system.
-import { convertUnit, formatSecondsToHMS } from '@/utils/utils'
+import { convertUnit } from '@/utils/utils'
+import { durationText, processNumber } from '@/utils/figures'
 
 type Rec = Record<string, any>
 type T = (key: string) => string
@@ -56,20 +57,6 @@ function numberOf(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined
   const n = Number(v)
   return Number.isFinite(n) ? n : undefined
-}
-
-/** Seconds as minutes: whole numbers as they are, others to one decimal. */
-export function processNumber(minutes: unknown): number {
-  const n = Number(minutes)
-  if (!n || !Number.isFinite(n)) return 0
-  if (Number.isInteger(n)) return n
-  return Number(n.toFixed(1))
-}
-
-/** Seconds as hours:minutes:seconds; a missing or unreadable time shows as zero. */
-export function durationText(seconds: unknown): string {
-  const n = numberOf(seconds)
-  return formatSecondsToHMS(n !== undefined && n >= 0 ? n : 0)
 }
 
 export interface FigureRow {

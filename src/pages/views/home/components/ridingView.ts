@@ -1,12 +1,10 @@
 // What the riding dashboard shows, worked out from the vehicle record and
 // its data points so the template stays a plain reading of these values.
 import { convertUnit } from '@/utils/utils'
+import { isShown } from '@/utils/vehicleRules'
 
 export type Rec = Record<string, unknown>
 export type Translate = (key: string) => string
-
-/** Capability switches and flags from the back end come as 2 or "2". */
-export const isOn = (v: unknown): boolean => String(v) === '2'
 
 /** A fault counts as present when the fault-code text contains it. */
 export function hasFault(codes: unknown, code: string): boolean {
@@ -46,7 +44,7 @@ export function statusChips(device: Rec, point: Rec, isConnected: boolean, t: Tr
       text: t(isConnected ? 'index.connected' : 'index.notConnected'),
     },
   ]
-  if (isOn(device.isLocation)) {
+  if (isShown(device.isLocation)) {
     const abnormal = hasFault(faults, 'B0012')
     chips.push({
       name: 'location',
@@ -55,10 +53,10 @@ export function statusChips(device: Rec, point: Rec, isConnected: boolean, t: Tr
       text: t(abnormal ? 'index.abnormal' : 'index.normal'),
     })
   }
-  if (isOn(device.isBatteryInfo)) {
+  if (isShown(device.isBatteryInfo)) {
     chips.push(faultChip('voltage', 'a-dianyazhengchang', faults, ['P0562', 'index.undervoltage'], ['P0563', 'index.overvoltage'], `${orZero(point.insideVoltage)}V`, t))
   }
-  if (isOn(device.isAntiTheft)) {
+  if (isShown(device.isAntiTheft)) {
     chips.push({
       name: 'antiTheft',
       glyph: 'a-fangdaokaiqi',
@@ -66,7 +64,7 @@ export function statusChips(device: Rec, point: Rec, isConnected: boolean, t: Tr
       text: t(Number(point.lockStatus) === 1 ? 'index.antiTheftEnabled' : 'index.antiTheftDisabled'),
     })
   }
-  if (isOn(device.isBatteryInfo)) {
+  if (isShown(device.isBatteryInfo)) {
     chips.push(faultChip('temperature', 'a-dianchi', faults, ['B0011', 'index.highTemperature'], ['B0010', 'index.lowTemperature'], `${orZero(point.batteryTemperature)}℃`, t))
   }
   return chips

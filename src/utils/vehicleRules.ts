@@ -1,0 +1,15 @@
+// Rules that several screens and modules apply to vehicle data: a usable
+// coordinate and a capability flag. Each exists here once so that every
+// screen answers the same way. Plain functions, usable from Node as well.
+
+/** A coordinate that is there: a finite number or numeric text, and not 0 (0 is the vehicle's "no fix"). */
+export function hasCoordinate(v: unknown): boolean {
+  if (typeof v !== 'number' && (typeof v !== 'string' || v.trim() === '')) return false
+  const n = Number(v)
+  return Number.isFinite(n) && n !== 0
+}
+
+/** A capability switch or offer flag of the vehicle record: 2 (number or text) means shown. */
+export function isShown(flag: unknown): boolean {
+  return String(flag) === '2'
+}

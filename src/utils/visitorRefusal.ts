@@ -1,0 +1,15 @@
+// The home tabs' visitor refusal, shared so that every control answers a
+// visitor with the same toast.
+import { useAppStore } from '@/store'
+import { t } from '@/locale'
+import { showToast } from '@/platform/feedback'
+
+/**
+ * The home tabs' visitor refusal: for a visitor session it shows the tab's
+ * own toast with the guest text and answers true, so the caller stops.
+ */
+export function refuseVisitor(): boolean {
+  if (!useAppStore().isVisitor) return false
+  showToast({ title: t('common.title'), icon: 'none' })
+  return true
+}
