@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Icons from 'unplugin-icons/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { missingSettings } from './scripts/buildSettings'
 
@@ -12,7 +13,8 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [vue()],
+    // icon-font glyphs: only the icons the app names are compiled in
+    plugins: [vue(), Icons({ compiler: 'vue3' })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },

@@ -37,3 +37,9 @@ export function simConfig(overrides: Partial<SimConfig> = {}): SimConfig {
     ...overrides,
   }
 }
+
+/** Address of an object of the object-store stand-in (sim/services) by its path. */
+export function objectUrl(config: SimConfig, path: string): string {
+  if (!path || /^https?:\/\//.test(path)) return path
+  return `http://${config.host}:${config.servicesPort}${path.startsWith('/') ? '' : '/'}${path}`
+}

@@ -86,6 +86,29 @@ export const vehicles: DemoVehicle[] = [
   },
 ]
 
+/**
+ * The visitor account's demo vehicle, so that a visitor's dashboard shows a
+ * vehicle from the first start. It is an e-bike like the first seeded one;
+ * no simulated vehicle answers for it, so it is never linked over Bluetooth.
+ */
+export const visitorDemoVehicle: DemoVehicle = {
+  id: '1800000000000000299',
+  ecuId: 'LCYTDEMO',
+  vin: 'LCYTEB0000000099',
+  nickName: '演示车辆',
+  kind: 'ebike',
+  ownerId: visitorCustomer.id,
+  licensePlateNumber: '',
+  latitude: 31.2304,
+  longitude: 121.4737,
+}
+
+/** Both names the app sends for itself (its `index.appName` in each language). */
+export const appNames = ['澜程云途', 'LanCheng YunTu']
+
+/** The app's installed version (the app reads VITE_APP_VERSION, else this). */
+export const installedAppVersion = '1.0.0'
+
 /** The fuel motorbike of the second customer is shared with the first. */
 export const shares: DemoShare[] = [
   {

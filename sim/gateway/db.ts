@@ -12,6 +12,9 @@ import {
   shares as seedShares,
   vehicles as seedVehicles,
   visitorCustomer,
+  visitorDemoVehicle,
+  appNames,
+  installedAppVersion,
   type DemoFence,
   type DemoFirmware,
   type DemoGoal,
@@ -23,6 +26,7 @@ import {
   type DictItem,
 } from '../seed'
 import { table, type Model } from './model'
+import { objectUrl } from '../config'
 
 export interface Customer {
   id: string
@@ -142,6 +146,12 @@ export interface Db {
   deleted: Set<string>
 }
 
+/** The visitor's demo vehicle: the first seeded vehicle's record under the demo identity. */
+export function demoVehicleRecord(vehicles: Map<string, Vehicle>): Vehicle {
+  const v = visitorDemoVehicle
+  return { ...vehicles.get(seedVehicles[0].id)!, ...v, customerId: v.ownerId }
+}
+
 const plus = (days: number) => dateTimeText(Date.now() + days * 86400_000)
 
 function buildDb(model: Model): Db {
@@ -186,7 +196,7 @@ function buildDb(model: Model): Db {
       colorName: ['曜石黑', '珍珠白', '竞速红', '雾霾蓝'][i % 4],
       carTypeId: t.id,
       carTypeName: t.name,
-      carPhotoLink: t.carImgLink,
+      carPhotoLink: objectUrl(model.config, t.carImgLink),
       status: v.ownerId ? 1 : 0,
       isAuth: '2',
       authTime: v.ownerId ? dateTimeText(now - (90 - i) * 86400_000) : null,
@@ -202,6 +212,7 @@ function buildDb(model: Model): Db {
     3,
   )
   vehicleMap.set(spare.id, spare)
+  vehicleMap.set(visitorDemoVehicle.id, demoVehicleRecord(vehicleMap))
 
   const shareRecords: ShareRecord[] = []
   const acceptRecords: AcceptRecord[] = []
@@ -256,7 +267,7 @@ function buildDb(model: Model): Db {
     customers: customerMap,
     vehicles: vehicleMap,
     fences: rec.fences,
-    rides: rec.rides,
+    rides: rec.rides.map((r) => ({ ...r, thumbnailUrl: objectUrl(model.config, r.thumbnailUrl) })),
     medals: rec.medals,
     goals: rec.goals,
     messages: rec.messages,
@@ -293,19 +304,17 @@ function buildDb(model: Model): Db {
       { id: '0300000000000000003', name: '澜程服务中心（杭州店）', phone: '0571-6000003', businessHoursStart: '09:00', businessHoursEnd: '18:00', address: '杭州市西湖区文三路 300 号', serviceItems: '销售 | 上牌', latitude: 30.2741, longitude: 120.1551, areaCode: '330000', companyId },
     ],
     banners: [
-      { link: '/static/banner/keyless-1.png', status: 1 },
-      { link: '/static/banner/keyless-2.png', status: 1 },
-      { link: '/static/banner/hidden.png', status: 0 },
+      { link: objectUrl(model.config, '/static/banner/keyless-1.png'), status: 1 },
+      { link: objectUrl(model.config, '/static/banner/keyless-2.png'), status: 1 },
+      { link: objectUrl(model.config, '/static/banner/hidden.png'), status: 0 },
     ],
     contents: [
       { id: '0200000000000000002', title: '蓝牙连接说明', content: '靠近车辆并打开手机蓝牙即可自动连接。', clientType: 2, category: 1, sort: 2 },
       { id: '0200000000000000001', title: '快速上手', content: '绑定车辆后即可查看车辆状态。', clientType: 2, category: 1, sort: 1 },
       { id: '0200000000000000003', title: '后台说明', content: '仅管理端可见。', clientType: 1, category: 1, sort: 3 },
     ],
-    appVersions: [
-      { appName: 'lancheng-yuntu', appType: 1, version: '1.1.0', changeLog: '优化蓝牙连接；修复已知问题' },
-      { appName: 'lancheng-yuntu', appType: 2, version: '1.1.0', changeLog: '优化蓝牙连接；修复已知问题' },
-    ],
+    // the installed version under both app names: a fresh start offers no update
+    appVersions: appNames.flatMap((appName) => [1, 2].map((appType) => ({ appName, appType, version: installedAppVersion, changeLog: '' }))),
     sms: new Map(),
     loginCodes: new Map(),
     deleted: new Set(),

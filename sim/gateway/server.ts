@@ -75,7 +75,11 @@ export async function startGateway(overrides: Partial<SimConfig> = {}, model?: M
       send(res, { status: 500, body: { code: 500, msg: '服务器内部错误', data: null } })
     }
   })
-  await new Promise<void>((resolve) => server.listen(config.gatewayPort, config.host, resolve))
+  await new Promise<void>((resolve, reject) => {
+    // a busy port rejects the start instead of crashing the process
+    server.once('error', reject)
+    server.listen(config.gatewayPort, config.host, resolve)
+  })
   const port = (server.address() as AddressInfo).port
   return {
     server,

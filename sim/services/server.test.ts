@@ -30,3 +30,37 @@ describe('map web service stand-in', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
   })
 })
+
+describe('object store stand-in', () => {
+  const get = (path: string) => fetch(services.url + path)
+
+  it.each([
+    ['an app image', '/public/velocade-app/img/pagesHome/model-coles.png', 'image/png'],
+    ['a medal badge', '/public/velocade-app/img/pagesMy/medalType/mileage-10-0.png', 'image/png'],
+    ['a page image', '/public/halcyra/images/ota/ota.png', 'image/png'],
+    ['the skins font', '/public/velocade-app/iconfont/mabiao.ttf', 'font/ttf'],
+    ['the diagnosis animation', '/public/process.gif', 'image/gif'],
+    ['a vehicle photo', '/static/car/e1.png', 'image/png'],
+    ['the thumbnail of any ride number', '/static/track/thumb-57.png', 'image/png'],
+  ])('serves %s with its content type and open CORS', async (_n, path, type) => {
+    const res = await get(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(60)
+  })
+
+  it('sends PNG bytes, not a page, for a picture', async () => {
+    const bytes = new Uint8Array(await (await get('/public/velocade-app/img/avatar.png')).arrayBuffer())
+    expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG')
+  })
+
+  it.each([
+    ['a missing picture', '/public/velocade-app/img/nothing.png'],
+    ['a path that climbs out of the store', '/..%2f..%2f..%2fpackage.json'],
+    ['an encoded climb to a picture outside', '/public/%2e%2e/%2e%2e/%2e%2e/%2e%2e/public/static/images/index/go.png'],
+    ['a file type the store does not serve', '/../objects.ts'],
+  ])('answers 404 to %s', async (_n, path) => {
+    expect((await get(path)).status).toBe(404)
+  })
+})

@@ -1,11 +1,13 @@
 // The outside services the app calls beside the back end, on one port
-// (servicesPort): for now the map web service's reverse geocoding. Each
-// service adds its routes to SERVICE_ROUTES. Replies are JSON; CORS is open
-// because the app runs on another origin.
+// (servicesPort): the map web service's reverse geocoding and the object
+// store's public objects (GET of a stored path, sim/services/objects.ts).
+// Each JSON service adds its routes to SERVICE_ROUTES. CORS is open because
+// the app runs on another origin.
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { simConfig, type SimConfig } from '../config'
 import { geocodeRoutes } from './geocode'
+import { readObject } from './objects'
 
 export interface ServiceRoute {
   method: 'GET' | 'POST'
@@ -36,6 +38,14 @@ export async function startServices(overrides: Partial<SimConfig> = {}): Promise
       return
     }
     const route = SERVICE_ROUTES.find((r) => r.path === url.pathname && r.method === req.method)
+    if (!route && (req.method === 'GET' || req.method === 'HEAD')) {
+      const object = readObject(url.pathname)
+      if (object) {
+        res.writeHead(200, { ...CORS, 'Content-Type': object.type, 'Content-Length': object.body.length, 'Cache-Control': 'public, max-age=3600' })
+        res.end(req.method === 'HEAD' ? undefined : object.body)
+        return
+      }
+    }
     if (!route) {
       res.writeHead(404, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ status: '0', info: 'NOT_FOUND' }))
       return

@@ -5,6 +5,7 @@
 // command on a shared vehicle needs the share's permission.
 import { ok, fail, type Router } from '../http'
 import { table, type Model } from '../model'
+import { objectUrl } from '../../config'
 import { db, nextId, vehicleAccess, visibleVehicles, sharePermits, isReceiver, mayReadShare, type Access, type Vehicle, companyId } from '../db'
 import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
 import { vehicleDataPoints, vehicleOnline, sendVehicleCommand, type CommandCode } from '../vehicleState'
@@ -234,13 +235,13 @@ export function installCar(router: Router, model: Model): void {
   serve(router, 'GET', '/fleetnova-car/cartype/selectCarTypePageByUserId', (req) => {
     const mine = new Set(visibleVehicles(d(), req.customerId!).map((a) => a.vehicle.carTypeId))
     const types = [...d().vehicles.values()].map(carTypeOf).filter((t, i, all) => mine.has(t.id) && all.indexOf(t) === i)
-    return ok(page(types.map(({ id, carImgLink, name, code, userHandbook }) => ({ id, carImgLink, name, code, userHandbook })), req.query))
+    return ok(page(types.map(({ id, carImgLink, name, code, userHandbook }) => ({ id, carImgLink: objectUrl(model.config, carImgLink), name, code, userHandbook })), req.query))
   })
 
   serve(router, 'GET', '/fleetnova-car/cartype/detail', (req) => {
     const t = [...d().vehicles.values()].map(carTypeOf).find((x) => x.id === str(req.query.id))
     if (!t) return notFound('车型')
-    return ok({ id: t.id, name: t.name, code: t.code, carImgLink: t.carImgLink, carTypeMaintainList: t.carTypeMaintainList, userHandbook: t.userHandbook, maintainHandbook: t.maintainHandbook })
+    return ok({ id: t.id, name: t.name, code: t.code, carImgLink: objectUrl(model.config, t.carImgLink), carTypeMaintainList: t.carTypeMaintainList, userHandbook: t.userHandbook, maintainHandbook: t.maintainHandbook })
   })
 
   serve(router, 'GET', '/fleetnova-car/carpayrecord/page', (req) => {

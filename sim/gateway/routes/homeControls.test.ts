@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startGateway, type Gateway } from '../server'
-import { customers } from '../../seed'
+import { customers, installedAppVersion, visitorCustomer, visitorDemoVehicle } from '../../seed'
 
 let gw: Gateway
 beforeAll(async () => {
@@ -17,6 +17,22 @@ async function latest(appName: string, appType: number) {
   const res = await fetch(`${gw.url}/blade-resource/app/version/getLastAppVersion?${q}`, { method: 'POST', headers: { Authorization: basic() } })
   return (await res.json()).data
 }
+
+describe('seeded home data', () => {
+  it('offers the installed version under both app names on both platforms, so a fresh start shows no update', async () => {
+    for (const name of ['澜程云途', 'LanCheng YunTu']) {
+      for (const type of [1, 2]) expect(await latest(name, type)).toMatchObject({ version: installedAppVersion, appName: name, appType: type })
+    }
+  })
+
+  it('gives the visitor account its demo vehicle without any control, and the control keeps it single', async () => {
+    const vehicles = () => [...(gw.model.tables.db as { vehicles: Map<string, { id: string; customerId: string; ecuId: string }> }).vehicles.values()]
+    const mine = () => vehicles().filter((v) => v.customerId === visitorCustomer.id)
+    expect(mine().map((v) => [v.id, v.ecuId])).toEqual([[visitorDemoVehicle.id, visitorDemoVehicle.ecuId]])
+    expect((await post('/__sim/visitor-demo', {})).data).toBe(visitorDemoVehicle.id)
+    expect(mine()).toHaveLength(1)
+  })
+})
 
 describe('home controls', () => {
   it('publishes a version under both app names and withdraws it', async () => {

@@ -4,16 +4,13 @@
 //        when absent); {clear: true} withdraws every published version
 //   POST /__sim/medals       {phone | customerId, dictKey?, percentage?, popUpMark?}
 //        change that customer's medals (one by dictKey, else all of them)
-//   POST /__sim/visitor-demo {}  gives the tenant's visitor account a demo
-//        vehicle (the visitor's dashboard then shows it)
+//   POST /__sim/visitor-demo {}  gives the tenant's visitor account its demo
+//        vehicle back (it is seeded; this restores it after a test removed it)
 import { bad, str } from '../serve'
 import { ok, type Router } from '../http'
-import { db } from '../db'
-import { vehicles as seedVehicles, visitorCustomer } from '../../seed'
+import { db, demoVehicleRecord } from '../db'
+import { appNames, visitorDemoVehicle } from '../../seed'
 import type { Model } from '../model'
-
-const DEMO_ID = '1800000000000000299'
-const APP_NAMES = ['澜程云途', 'LanCheng YunTu']
 
 export function installHomeControls(router: Router, model: Model): void {
   const d = () => db(model)
@@ -27,7 +24,7 @@ export function installHomeControls(router: Router, model: Model): void {
     }
     if (!str(b.version)) return bad('version missing')
     const types = b.appType ? [Number(b.appType)] : [1, 2]
-    for (const appName of APP_NAMES) {
+    for (const appName of appNames) {
       for (const appType of types) {
         const entry = { appName, appType, version: str(b.version), changeLog: str(b.changeLog) }
         const i = d().appVersions.findIndex((v) => v.appName === appName && v.appType === appType)
@@ -53,19 +50,7 @@ export function installHomeControls(router: Router, model: Model): void {
 
   router.post('/__sim/visitor-demo', () => {
     const vehicles = d().vehicles
-    if (!vehicles.has(DEMO_ID)) {
-      const model = vehicles.get(seedVehicles[0].id)!
-      vehicles.set(DEMO_ID, {
-        ...model,
-        id: DEMO_ID,
-        ecuId: 'LCYTDEMO',
-        vin: 'LCYTEB0000000099',
-        nickName: '演示车辆',
-        licensePlateNumber: '',
-        ownerId: visitorCustomer.id,
-        customerId: visitorCustomer.id,
-      })
-    }
-    return ok(DEMO_ID)
+    if (!vehicles.has(visitorDemoVehicle.id)) vehicles.set(visitorDemoVehicle.id, demoVehicleRecord(vehicles))
+    return ok(visitorDemoVehicle.id)
   }, control)
 }

@@ -31,10 +31,21 @@ describe('new-medal modal', () => {
     expect(w.emitted('cancel')).toHaveLength(1)
   })
 
-  it('offers no button for a single medal, only the close picture', async () => {
+  it('offers no next or close button for a single medal, only the close picture', async () => {
     const w = mount(MedalModel, { props: { visible: true, medalList: medals.slice(0, 1) } })
-    expect(w.find('button').exists()).toBe(false)
+    expect(w.findAll('button').map((b) => b.attributes('data-testid'))).toEqual(['medal-x'])
     await w.get('[data-testid="medal-x"]').trigger('click')
+    expect(w.emitted('cancel')).toHaveLength(1)
+  })
+
+  it('stays closable, by a labelled button with a mark, when the close picture does not load', async () => {
+    const w = mount(MedalModel, { props: { visible: true, medalList: medals.slice(0, 1) } })
+    const x = w.get('[data-testid="medal-x"]')
+    expect(x.element.tagName).toBe('BUTTON')
+    expect(x.attributes('aria-label')).toBe('关闭')
+    await x.get('img').trigger('error')
+    expect(x.text()).toBe('×')
+    await x.trigger('click')
     expect(w.emitted('cancel')).toHaveLength(1)
   })
 

@@ -163,6 +163,29 @@ describe('riding dashboard', () => {
     expect(wrapper.find('[data-testid="chip-location"]').exists()).toBe(false)
   })
 
+  it('draws every status chip with its own glyph, in the chip colour', () => {
+    const { wrapper } = setUp({ point: { battery: 80, lockStatus: 1, carFaultCode: 'B0012' } })
+    const glyphs = wrapper.findAll('.chip .glyph-icon')
+    expect(glyphs.length).toBe(wrapper.findAll('.chip').length)
+    expect(glyphs.map((g) => g.attributes('data-glyph'))).toEqual(['a-lanyakaiqi', 'a-dingwei-yichang', 'a-dianyazhengchang', 'a-fangdaokaiqi', 'a-dianchi'])
+    expect(wrapper.findAll('[data-glyph-missing]')).toHaveLength(0)
+    expect(glyphs[1].attributes('style')).toMatch(/color: (#ED7B2F|rgb\(237, 123, 47\))/i)
+  })
+
+  it('keeps every picture control a labelled button that still acts when its picture fails', async () => {
+    const { wrapper } = setUp({ visitor: true, device: { ...owner, gear: [] } })
+    const ids = ['btn-unlock', 'btn-power', 'btn-lock', 'btn-stopwatch', 'gear-switch', 'btn-location', 'btn-go', 'btn-tracks-bottom']
+    for (const id of ids) {
+      const b = wrapper.get(`[data-testid="${id}"]`)
+      expect(b.element.tagName, id).toBe('BUTTON')
+      expect(b.attributes('aria-label'), id).toBeTruthy()
+      await b.get('img').trigger('error')
+      expect(b.text(), id).not.toBe('')
+    }
+    await tap(wrapper, 'btn-go')
+    expect(toastTexts()).toContain('游客模式下暂不支持该操作，请先进行登录!')
+  })
+
   it('shows the warning mark for a missing online flag but the online text', () => {
     const { wrapper } = setUp({ device: { ...owner, lastUpFlag: undefined } })
     expect(wrapper.find('.riding__online').exists()).toBe(false)

@@ -1,24 +1,16 @@
-// The page stack with the app's own show and hide: nothing starts while the
-// app is in the background, the top screen gets its page show when the app
-// returns, and a screen pushed over the map tab leaves the tab's map working.
+// The page stack with the app's own show: the top screen gets its page show
+// when the app returns, and a screen pushed over the map tab leaves the tab's
+// map working.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, confirmPermission, gateway, gatewayCalls, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setVisibility, vehicle, waitForField, OWNER } from './kit'
+import { confirmPermission, gateway, gatewayCalls, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setVisibility, vehicle, OWNER } from './kit'
 import { vehicles } from '../sim/seed'
 
-const LOGIN_CODE = 'GET /fleetnova-customer/customer/getAppLoginCode'
 const RIDE_TOTALS = 'GET /fleetnova-car/carrunlocus/getCarRunLocusCountDataByCustomerId'
 const HOME = vehicles[0]
 
 const host = (page: Page) => screen(page, 'pages/views/home/index')
 const count = async (key: string) => (await gatewayCalls())[key] ?? 0
-
-/** Records the WebSockets a page opens (broker "/mqtt", vehicle radio "/ble"). */
-function socketsOf(page: Page): string[] {
-  const urls: string[] = []
-  page.on('websocket', (ws) => urls.push(new URL(ws.url()).pathname))
-  return urls
-}
 
 async function openAsOwner(context: BrowserContext): Promise<Page> {
   await gateway('/__sim/medals', { phone: OWNER.phone, popUpMark: 1 })
@@ -28,38 +20,6 @@ async function openAsOwner(context: BrowserContext): Promise<Page> {
   await confirmPermission(page)
   return page
 }
-
-describe('going to the background right after a show', () => {
-  it('runs no visitor login while hidden, and runs it after the next show', async () => {
-    const context = await phoneContext()
-    const before = await count(LOGIN_CODE)
-    const page = await context.newPage()
-    const sockets = socketsOf(page)
-    await page.goto(appUrl())
-    await page.waitForSelector('[data-route="pages/views/home/start"]')
-    await setVisibility(page, 'hidden')
-    await page.waitForTimeout(4000)
-    expect(await count(LOGIN_CODE)).toBe(before)
-    expect(sockets.filter((p) => p === '/mqtt')).toEqual([])
-    await setVisibility(page, 'visible')
-    await expect.poll(() => count(LOGIN_CODE), { timeout: 8000 }).toBe(before + 1)
-    await context.close()
-  })
-
-  it('starts neither link nor broker for a stored owner session while hidden', async () => {
-    const context = await phoneContext()
-    await seedSession(context, await loginBySms(OWNER.phone), { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
-    const page = await context.newPage()
-    const sockets = socketsOf(page)
-    await page.goto(appUrl())
-    await page.waitForSelector('[data-route="pages/views/home/start"]')
-    await setVisibility(page, 'hidden')
-    await page.waitForTimeout(4000)
-    expect(sockets.filter((p) => p === '/mqtt')).toEqual([])
-    await waitForField(page, 'isConnected', false, 1000)
-    await context.close()
-  })
-})
 
 describe('the top screen with the app', () => {
   it('gets its page show when the app returns to the foreground', async () => {

@@ -1,0 +1,15 @@
+// The few calls of gifenc (shipped without types) that scripts/art.ts uses.
+declare module 'gifenc' {
+  type Palette = number[][]
+  interface Encoder {
+    writeFrame(index: Uint8Array, width: number, height: number, opts: { palette: Palette; delay?: number }): void
+    finish(): void
+    bytes(): Uint8Array
+  }
+  const gifenc: {
+    GIFEncoder(): Encoder
+    quantize(rgba: Uint8Array, maxColors: number): Palette
+    applyPalette(rgba: Uint8Array, palette: Palette): Uint8Array
+  }
+  export default gifenc
+}

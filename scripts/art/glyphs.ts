@@ -1,0 +1,70 @@
+// Line glyphs of the app's own picture set, drawn on a 24 × 24 grid with a
+// 2-unit round stroke. Pictures place them on tiles; nothing here is copied
+// from another product.
+export const GLYPHS: Record<string, string> = {
+  lock: '<rect x="5" y="11" width="14" height="10" rx="2"/><path d="M8 11V8a4 4 0 0 1 8 0v3"/><path d="M12 15v2"/>',
+  unlock: '<rect x="5" y="11" width="14" height="10" rx="2"/><path d="M8 11V8a4 4 0 0 1 7.5-2"/><path d="M12 15v2"/>',
+  power: '<path d="M12 3v8"/><path d="M7 6.5a7 7 0 1 0 10 0"/>',
+  gauge: '<path d="M4 17a8 8 0 1 1 16 0"/><path d="M12 17l4-5"/><path d="M6.5 12.5l1 .7M12 9v1.2M17.5 12.5l-1 .7"/>',
+  track: '<circle cx="6" cy="18" r="2"/><circle cx="18" cy="6" r="2"/><path d="M8 18h5a3 3 0 0 0 0-6h-2a3 3 0 0 1 0-6h5"/>',
+  pin: '<path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.3"/>',
+  refresh: '<path d="M19 11a7 7 0 0 0-12.5-4"/><path d="M6 3v4h4"/><path d="M5 13a7 7 0 0 0 12.5 4"/><path d="M18 21v-4h-4"/>',
+  target: '<circle cx="12" cy="12" r="6.5"/><circle cx="12" cy="12" r="2"/><path d="M12 2v3M12 19v3M2 12h3M19 12h3"/>',
+  fence: '<circle cx="12" cy="12" r="8.5" stroke-dasharray="3 2.6"/><circle cx="12" cy="12" r="2.5"/>',
+  close: '<path d="M6 6l12 12M18 6L6 18"/>',
+  plus: '<path d="M12 5v14M5 12h14"/>',
+  minus: '<path d="M5 12h14"/>',
+  right: '<path d="M9 5l7 7-7 7"/>',
+  left: '<path d="M15 5l-7 7 7 7"/>',
+  edit: '<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13 7l4 4"/>',
+  setting: '<circle cx="12" cy="12" r="3"/><path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"/>',
+  message: '<path d="M4 5h16v11H9l-5 4z"/><path d="M8 9.5h8M8 12.5h5"/>',
+  bike: '<circle cx="6" cy="16" r="3.5"/><circle cx="18" cy="16" r="3.5"/><path d="M6 16l4-7h6l2 7M10 9l3 7h5M14 6h3"/>',
+  scan: '<path d="M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4"/><path d="M4 12h16"/>',
+  tag: '<rect x="3" y="6" width="18" height="12" rx="2"/><path d="M7 10h6M7 14h10"/>',
+  medal: '<circle cx="12" cy="14" r="6"/><path d="M8.5 3l2.5 5.2M15.5 3L13 8.2"/><path d="M12 11.5l.9 1.8 2 .3-1.45 1.4.35 2-1.8-.95-1.8.95.35-2-1.45-1.4 2-.3z"/>',
+  trophy: '<path d="M7 4h10v5a5 5 0 0 1-10 0z"/><path d="M7 6H4a3 3 0 0 0 3 4M17 6h3a3 3 0 0 1-3 4"/><path d="M12 14v4M8 20h8"/>',
+  clock: '<circle cx="12" cy="12" r="8.5"/><path d="M12 7v5l3.5 2"/>',
+  flame: '<path d="M12 21a6 6 0 0 0 6-6c0-4-3-5.5-4-10-2.5 2-3 4-3 6-1.2-.6-2-1.8-2-3-2 2-3 4.2-3 7a6 6 0 0 0 6 6z"/>',
+  mountain: '<path d="M2.5 19l6-10 4 6 2.5-3.5 6.5 7.5z"/>',
+  speed: '<path d="M4 17a8 8 0 1 1 16 0"/><path d="M12 17l5-6"/>',
+  route: '<path d="M5 20V8a3 3 0 0 1 6 0v8a3 3 0 0 0 6 0V4"/><path d="M14 7l3-3 3 3"/>',
+  count: '<path d="M5 19V11M10 19V5M15 19v-6M20 19V8"/>',
+  shield: '<path d="M12 3l7.5 3v5.5c0 4.5-3.2 8-7.5 9.5-4.3-1.5-7.5-5-7.5-9.5V6z"/><path d="M8.5 12l2.5 2.5 4.5-5"/>',
+  bluetooth: '<path d="M7 7.5l10 9-5 4.5V3l5 4.5-10 9"/>',
+  engine: '<path d="M4 10h3l2-3h6v3h3v7h-3l-2 2H9l-2-3H4z"/><path d="M2 12v3M22 11v5"/>',
+  battery: '<rect x="3" y="7" width="16" height="10" rx="2"/><path d="M22 10.5v3"/><path d="M7 10.5v3M11 10.5v3M15 10.5v3"/>',
+  door: '<rect x="6" y="3" width="12" height="18" rx="2"/><circle cx="12" cy="12" r="1.8"/><path d="M12 13.8V16"/>',
+  camera: '<path d="M4 8h3.5L9 5.5h6L16.5 8H20v11H4z"/><circle cx="12" cy="13.5" r="3.3"/>',
+  person: '<circle cx="12" cy="8" r="4"/><path d="M4.5 21a7.5 7.5 0 0 1 15 0"/>',
+  bell: '<path d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15z"/><path d="M10 21h4"/>',
+  warning: '<path d="M12 3.5l9.5 16.5h-19z"/><path d="M12 10v4.5M12 17.3v.2"/>',
+  star: '<path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"/>',
+  check: '<path d="M5 12.5l4.5 4.5L19 7.5"/>',
+  book: '<path d="M4 5h6a2 2 0 0 1 2 2v13a2 2 0 0 0-2-2H4zM20 5h-6a2 2 0 0 0-2 2v13a2 2 0 0 1 2-2h6z"/>',
+  wrench: '<path d="M14.5 4a5 5 0 0 0 5.5 6.5L11 19.5a2.1 2.1 0 0 1-3-3L17 7.5A5 5 0 0 1 14.5 4z"/>',
+  phone: '<path d="M6 3h4l1.5 4.5-2.5 1.5a11 11 0 0 0 6 6l1.5-2.5L21 14v4a2 2 0 0 1-2 2A16 16 0 0 1 4 5a2 2 0 0 1 2-2z"/>',
+  store: '<path d="M4 9l1.5-5h13L20 9M4 9h16v2.5a2.7 2.7 0 0 1-5.3 0 2.7 2.7 0 0 1-5.4 0 2.7 2.7 0 0 1-5.3 0zM5.5 13v7h13v-7"/><path d="M10 20v-4h4v4"/>',
+  service: '<path d="M4 12a8 8 0 0 1 16 0v5h-4v-5h4M4 12v5h4v-5H4"/><path d="M18 17a4 4 0 0 1-4 3h-2"/>',
+  guide: '<circle cx="12" cy="12" r="8.5"/><path d="M15.5 8.5l-2 5-5 2 2-5z"/>',
+  list: '<path d="M9 6h11M9 12h11M9 18h11"/><path d="M4 6h.5M4 12h.5M4 18h.5"/>',
+  chart: '<path d="M4 20V4M4 20h16"/><path d="M8 16v-4M12 16V8M16 16v-6"/>',
+  back: '<path d="M15 5l-7 7 7 7"/>',
+  flag: '<path d="M6 21V4M6 4h11l-2 4 2 4H6"/>',
+  calendar: '<rect x="4" y="5.5" width="16" height="15" rx="2"/><path d="M4 10h16M8.5 3v4M15.5 3v4"/>',
+  alarm: '<path d="M12 3.5l9.5 16.5h-19z"/><path d="M12 10v4.5M12 17.3v.2"/>',
+  contact: '<circle cx="9" cy="9" r="3.5"/><path d="M3 20a6 6 0 0 1 12 0"/><path d="M16 8h5M18.5 5.5v5"/>',
+  feedback: '<path d="M4 4h16v12H9l-5 4z"/><path d="M12 7v4M12 13.2v.2"/>',
+  doc: '<path d="M6 3h8l4 4v14H6z"/><path d="M14 3v4h4M9 12h6M9 16h6"/>',
+  gift: '<rect x="4" y="9" width="16" height="11" rx="1.5"/><path d="M3 9h18M12 9v11"/><path d="M12 9c-2-4-6-4-5-1.5S12 9 12 9c2-4 6-4 5-1.5S12 9 12 9"/>',
+  exit: '<path d="M10 4H5v16h5"/><path d="M14 8l4 4-4 4M8 12h10"/>',
+  wifi: '<path d="M3 9a13 13 0 0 1 18 0M6 12.5a8.5 8.5 0 0 1 12 0M9 16a4 4 0 0 1 6 0"/><path d="M12 19.3v.2"/>',
+}
+
+/** A glyph as stroked SVG content in a colour, scaled into a box at (x, y). */
+export function glyph(name: string, color: string, x: number, y: number, size: number, width = 2): string {
+  const body = GLYPHS[name]
+  if (!body) throw new Error(`no glyph ${name}`)
+  const s = size / 24
+  return `<g transform="translate(${x} ${y}) scale(${s})" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`
+}
