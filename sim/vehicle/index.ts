@@ -43,7 +43,8 @@ export interface VehicleSimOptions extends Partial<SimConfig> {
   vehicles?: Pick<DemoVehicle, 'ecuId' | 'kind' | 'latitude' | 'longitude'>[]
 }
 
-export type ReplyMode = 'normal' | 'none' | { delayMs: number }
+/** normal: apply and answer; none: stay silent; refuse: answer 01 to every entry and change nothing */
+export type ReplyMode = 'normal' | 'none' | 'refuse' | { delayMs: number }
 export type SplitMode = 'chunks20' | 'random' | 'bytes'
 export type Corruption = 'crc' | 'ecuId' | 'length' | 'markers' | 'truncate'
 
@@ -317,6 +318,10 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
       if (!p) continue
       const raw = decodePointValue({ ...p, kind: 'uint' }, e.value) as number
       values[p.name] = raw
+      if (v.reply === 'refuse') {
+        results[p.name] = 1
+        continue
+      }
       let ok: boolean
       switch (p.name) {
         case 'lockStatus':
@@ -351,7 +356,7 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     }
     const mode = v.reply
     if (mode === 'none') return
-    if (mode === 'normal') send()
+    if (mode === 'normal' || mode === 'refuse') send()
     else setTimeout(send, mode.delayMs)
   }
 

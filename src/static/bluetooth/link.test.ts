@@ -221,6 +221,20 @@ describe('the link against the simulated vehicle', () => {
     expect(toasts).not.toContain('设置成功')
   })
 
+  it('a vehicle that refuses: "设置失败", the failure callback, and its state unchanged', async () => {
+    await connected()
+    const before = sim.getState('LCYT0001')!.lockStatus
+    sim.faults.setReply('LCYT0001', 'refuse')
+    const ok = vi.fn()
+    const bad = vi.fn()
+    startOperateBluetooth('锁车中', { lockStatus: before ? 0 : 1 }, ok, bad)
+    await advance(500)
+    expect(bad).toHaveBeenCalledTimes(1)
+    expect(ok).not.toHaveBeenCalled()
+    expect(toasts).toContain('设置失败')
+    expect(sim.getState('LCYT0001')!.lockStatus).toBe(before)
+  })
+
   it('refuses a second command while one is pending, and commands that cannot be built', async () => {
     await connected()
     sim.faults.setReply('LCYT0001', 'none')
