@@ -3,14 +3,13 @@
 // vehicle becomes the vehicle record and the data-point groups.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { startGateway, type Gateway } from '../../sim/gateway/server'
 import { issueSession } from '../../sim/gateway/model'
 import { db } from '../../sim/gateway/db'
 import { vehicleDataPoints } from '../../sim/gateway/vehicleState'
 import { customers, vehicles } from '../../sim/seed'
-import * as feedback from '@/platform/feedback'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import setting from '@/api/http/setting'
+import { quietFeedback, useLocalGateway } from '@/testing/localGateway'
 import { resetFailureModal } from '@/api/http/request'
 import { useAppStore } from '@/store'
 import { $getCarDetail, VISITOR_SWITCHES, buildPointRecord, parseGears } from './carDetail'
@@ -18,8 +17,7 @@ import { $getCarDetail, VISITOR_SWITCHES, buildPointRecord, parseGears } from '.
 const [lin] = customers
 const [ebike] = vehicles
 const DETAIL = '/fleetnova-car/car/detail'
-let gw: Gateway
-const savedBase = setting.baseUrl
+const local = useLocalGateway()
 
 const RECORD_FIELDS = [
   'carPhotoLink', 'id', 'carElectronicFence', 'carTypeName', 'carTypeId', 'companyId', 'ecuId', 'status', 'nickName',
@@ -31,8 +29,7 @@ const RECORD_FIELDS = [
 
 /** The next detail call is answered with this body (or delayed) by the gateway's fault control. */
 async function nextDetail(fault: { body?: unknown; delayMs?: number; status?: number; drop?: boolean }): Promise<void> {
-  const res = await fetch(gw.url + '/__sim/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: DETAIL, ...fault }) })
-  expect(res.ok).toBe(true)
+  await local.fault({ path: DETAIL, ...fault })
 }
 
 const load = (carId: unknown) => {
@@ -44,18 +41,11 @@ const outcomeOf = (carId: unknown) => {
   return $getCarDetail(carId, callback).then((outcome) => ({ outcome, callback }))
 }
 
-beforeAll(async () => {
-  gw = await startGateway({ gatewayPort: 0 })
-  setting.baseUrl = gw.url
-  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
-  vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+beforeAll(() => {
+  quietFeedback()
 })
-afterAll(async () => {
+afterAll(() => {
   vi.restoreAllMocks()
-  setting.baseUrl = savedBase
-  await gw.close()
 })
 
 let store: ReturnType<typeof useAppStore>
@@ -64,9 +54,9 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   resetFailureModal()
   store = useAppStore()
-  const s = issueSession(gw.model, lin.id, false)
+  const s = issueSession(local.gw.model, lin.id, false)
   setStorageSync('loginUser', { access_token: s.accessToken, refresh_token: s.refreshToken, user_id: lin.id, expires_in: 7200 })
-  await fetch(gw.url + '/__sim/faults/clear', { method: 'POST' })
+  await local.clearFaults()
 })
 
 describe('a gateway detail', () => {
@@ -75,8 +65,8 @@ describe('a gateway detail', () => {
     store.setWeather({ kept: true })
     const callback = await load(ebike.id)
 
-    const v = db(gw.model).vehicles.get(ebike.id)!
-    const p = vehicleDataPoints(gw.model, v)
+    const v = db(local.gw.model).vehicles.get(ebike.id)!
+    const p = vehicleDataPoints(local.gw.model, v)
     const num = (name: string) => Number(p[name])
     const record = store.deviceData
     expect(Object.keys(record)).toEqual(RECORD_FIELDS)
@@ -110,7 +100,7 @@ describe('a gateway detail', () => {
   })
 
   it('shows a visitor the demo dashboard and every capability, and keeps the other switches', async () => {
-    const detail = (await (await fetch(`${gw.url}${DETAIL}?id=${ebike.id}`, { headers: headers() })).json()).data
+    const detail = (await (await fetch(`${local.gw.url}${DETAIL}?id=${ebike.id}`, { headers: headers() })).json()).data
     const off = Object.fromEntries(VISITOR_SWITCHES.map((k) => [k, 1]))
     await nextDetail({ body: { code: 200, msg: '', data: { ...detail, ...off, codeTableStyle: '/pagesMy/views/stopwatchTwo', isShowTirePressure: 1, isAllowSetGear: '1', isAllowSendCommand: '1' } } })
     store.setIsVisitor(true)

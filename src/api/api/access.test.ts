@@ -2,17 +2,15 @@
 // reads and controls only its own vehicles and those shared with it, remote
 // control of a shared vehicle needs the share's permission, and records of
 // other customers are refused with an error pair while nothing changes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { startGateway, type Gateway } from '../../../sim/gateway/server'
 import { issueSession, rotateSession } from '../../../sim/gateway/model'
 import { db, type Customer } from '../../../sim/gateway/db'
 import { vehicleDataPoints } from '../../../sim/gateway/vehicleState'
 import { customers, vehicles, shares, visitorCustomer } from '../../../sim/seed'
-import * as feedback from '@/platform/feedback'
+import { quietFeedback, useLocalGateway, type QuietFeedback } from '@/testing/localGateway'
 import { globalData } from '@/platform/app'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import setting from '@/api/http/setting'
 import { resetFailureModal } from '@/api/http/request'
 import * as carApi from './carApi'
 import * as controlApi from './controlApi'
@@ -26,41 +24,31 @@ import * as feedbackApi from './feedbackApi'
 
 const [c0, c1] = customers
 const [v0, , v2] = vehicles
-let gw: Gateway
-const saved = setting.baseUrl
+const local = useLocalGateway()
 const snapshot = () =>
-  JSON.stringify({ ...db(gw.model), sms: null, loginCodes: null, seq: null, points: vehicles.map((v) => vehicleDataPoints(gw.model, v)) }, (_k, v) =>
+  JSON.stringify({ ...db(local.gw.model), sms: null, loginCodes: null, seq: null, points: vehicles.map((v) => vehicleDataPoints(local.gw.model, v)) }, (_k, v) =>
     v instanceof Map ? [...v.entries()] : v instanceof Set ? [...v] : v,
   )
 
-beforeAll(async () => {
-  gw = await startGateway({ gatewayPort: 0 })
-  setting.baseUrl = gw.url
-  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
-})
-afterAll(async () => {
+afterAll(() => {
   vi.restoreAllMocks()
-  setting.baseUrl = saved
-  await gw?.close()
 })
-let showModal: ReturnType<typeof vi.spyOn>
+let showModal: QuietFeedback['showModal']
 beforeEach(() => {
   clearStorageSync()
   setActivePinia(createPinia())
   resetFailureModal()
-  showModal = vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+  showModal = quietFeedback().showModal
 })
 
 function as(customerId: string): void {
-  const s = issueSession(gw.model, customerId, false)
+  const s = issueSession(local.gw.model, customerId, false)
   setStorageSync('loginUser', { access_token: s.accessToken, refresh_token: s.refreshToken, user_id: customerId, expires_in: 7200 })
 }
 
 /** A visitor login of its own: every visitor shares the tenant's visitor account. */
 function asVisitor(): { accessToken: string; refreshToken: string } {
-  const s = issueSession(gw.model, visitorCustomer.id, true)
+  const s = issueSession(local.gw.model, visitorCustomer.id, true)
   setStorageSync('loginUser', { access_token: s.accessToken, refresh_token: s.refreshToken, user_id: visitorCustomer.id, expires_in: 7200 })
   return s
 }
@@ -74,8 +62,8 @@ async function refused(call: () => Promise<[unknown, unknown]>): Promise<void> {
   expect(snapshot()).toBe(before)
 }
 
-const c0Ride = () => db(gw.model).rides.find((r) => r.customerId === c0.id && r.carId === v0.id)!
-const c1Ride = () => db(gw.model).rides.find((r) => r.customerId === c1.id)!
+const c0Ride = () => db(local.gw.model).rides.find((r) => r.customerId === c0.id && r.carId === v0.id)!
+const c1Ride = () => db(local.gw.model).rides.find((r) => r.customerId === c1.id)!
 
 describe('another customer’s vehicle', () => {
   it('is neither read nor changed nor controlled', async () => {
@@ -90,12 +78,12 @@ describe('another customer’s vehicle', () => {
     await refused(() => controlApi.send4GControlAPI({ deviceId: v0.id, commandCode: 'UN_LOCK_CAR' }))
     await refused(() => controlApi.getCarStatusAPI(v0.id))
     await refused(() => trackApi.saveFenceAPI({ radius: 1000, longitude: v0.longitude, latitude: v0.latitude, carId: v0.id }))
-    const fenceId = db(gw.model).fences.find((f) => f.carId === v0.id)!.id
+    const fenceId = db(local.gw.model).fences.find((f) => f.carId === v0.id)!.id
     await refused(() => trackApi.updateFenceAPI({ isAllowSendCommand: 2, id: fenceId }))
     await refused(() => trackApi.closeFenceAPI({ ids: fenceId }))
     await refused(() => trackApi.getLocusByA1API({ startTime: '2000-01-01 00:00:00', endTime: '2099-01-01 00:00:00', carId: v0.id }))
     await refused(() => trackApi.getTravelingTrackListAPI({ carId: v0.id, current: 1, size: 5 }))
-    const fw = db(gw.model).firmware[0]
+    const fw = db(local.gw.model).firmware[0]
     await refused(() => otaApi.getDetailAPI({ id: fw.id }))
     await refused(() => otaApi.confirmDownloadAPI({ firmwareUpdataRecordId: fw.id }))
     const [, list] = await carApi.getCarListAPI()
@@ -111,11 +99,11 @@ describe('another customer’s vehicle', () => {
     await refused(() => carApi.removeCarAPI(v2.id))
     await refused(() => trackApi.saveFenceAPI({ radius: 1000, longitude: v2.longitude, latitude: v2.latitude, carId: v2.id }))
     // the share grants "1,2,3": arming the anti-theft lock ("UN_LOCK_CAR") needs "5" and is refused without a modal
-    const lockBefore = vehicleDataPoints(gw.model, v2).lockStatus
+    const lockBefore = vehicleDataPoints(local.gw.model, v2).lockStatus
     showModal.mockClear()
     await refused(() => controlApi.send4GControlAPI({ deviceId: v2.id, commandCode: 'UN_LOCK_CAR' }))
     expect(showModal).not.toHaveBeenCalled()
-    expect(vehicleDataPoints(gw.model, v2).lockStatus).toBe(lockBefore)
+    expect(vehicleDataPoints(local.gw.model, v2).lockStatus).toBe(lockBefore)
     // releasing it ("LOCK_CAR") needs "3", which the share grants
     const [e2] = await controlApi.send4GControlAPI({ deviceId: v2.id, commandCode: 'LOCK_CAR' })
     expect(e2).toBeNull()
@@ -152,7 +140,7 @@ describe('another customer’s track', () => {
 
 describe('another customer’s share', () => {
   it('is neither stopped nor deleted nor answered by someone else', async () => {
-    const accept = db(gw.model).acceptRecords.find((a) => a.shareRecordId === shares[0].id)!
+    const accept = db(local.gw.model).acceptRecords.find((a) => a.shareRecordId === shares[0].id)!
     // c0 is the receiver, not the owner of the share
     as(c0.id)
     await refused(() => shareApi.stopShareActionAPI({ id: shares[0].id }))
@@ -173,10 +161,10 @@ describe('a share sent to a phone number', () => {
   const phone = '13700137001'
   const shareTo = async (receivePhoneList: string[], shareMode: number) => {
     as(c0.id)
-    const before = new Set(db(gw.model).shareRecords.map((x) => x.id))
+    const before = new Set(db(local.gw.model).shareRecords.map((x) => x.id))
     const [err] = await carApi.shareCar({ carId: v0.id, shareCustomerTotal: 1, shareMode, shareUseValidTime: 0, controlPermission: '1', receivePhoneList, isControl: 2 })
     expect(err).toBeNull()
-    return db(gw.model).shareRecords.find((x) => !before.has(x.id))!
+    return db(local.gw.model).shareRecords.find((x) => !before.has(x.id))!
   }
   /** The share query answers with a refusal and shows nothing of the share. */
   async function unreadable(id: string): Promise<void> {
@@ -190,7 +178,7 @@ describe('a share sent to a phone number', () => {
 
   it('is answered and read only by the customer with that phone, neither by another customer nor by a visitor', async () => {
     const share = await shareTo([phone], 1)
-    const accept = db(gw.model).acceptRecords.find((a) => a.shareRecordId === share.id)!
+    const accept = db(local.gw.model).acceptRecords.find((a) => a.shareRecordId === share.id)!
     for (const who of [() => as(c1.id), asVisitor, asVisitor]) {
       who()
       await refused(() => shareApi.acceptActionAPI({ shareRecordId: share.id }))
@@ -201,7 +189,7 @@ describe('a share sent to a phone number', () => {
       expect(await vehicleIds()).not.toContain(v0.id)
     }
     // the phone's customer, who signed up after the share went out, reads and accepts it
-    const all = db(gw.model)
+    const all = db(local.gw.model)
     const newcomer: Customer = { ...all.customers.get(c1.id)!, id: '1900000000000000199', phone, name: '新用户' }
     all.customers.set(newcomer.id, newcomer)
     as(newcomer.id)
@@ -209,7 +197,7 @@ describe('a share sent to a phone number', () => {
     expect(reply).toMatchObject({ code: 200, data: { id: share.id, car: { id: v0.id } } })
     const [err] = await shareApi.acceptActionAPI({ shareRecordId: share.id })
     expect(err).toBeNull()
-    expect(db(gw.model).acceptRecords.find((a) => a.id === accept.id)).toMatchObject({ customerId: newcomer.id, status: 2 })
+    expect(db(local.gw.model).acceptRecords.find((a) => a.id === accept.id)).toMatchObject({ customerId: newcomer.id, status: 2 })
     expect(await vehicleIds()).toContain(v0.id)
   })
 
@@ -233,8 +221,8 @@ describe('personal records of a visitor', () => {
     expect((await user.addEmergencycontactAPI({ name: '访客甲', relation: '1', phone: '13500135000' }))[0]).toBeNull()
     expect((await feedbackApi.addFeedbackAPI({ problemType: '2', happenScene: '', content: '访客甲的反馈', customerTel: '' }))[0]).toBeNull()
     expect((await user.submitCustomerAPI({ targetType: '2', targetMileage: 30, targetTime: 3, targetKilocalorie: 300 }))[0]).toBeNull()
-    const contact = db(gw.model).contacts.find((c) => c.name === '访客甲')!
-    const note = db(gw.model).feedback.find((f) => f.content === '访客甲的反馈')!
+    const contact = db(local.gw.model).contacts.find((c) => c.name === '访客甲')!
+    const note = db(local.gw.model).feedback.find((f) => f.content === '访客甲的反馈')!
 
     asVisitor()
     expect((await user.getEmergencycontactAPI())[1].records).toEqual([])
@@ -246,7 +234,7 @@ describe('personal records of a visitor', () => {
     await refused(() => feedbackApi.removeFeedbackAPI(note.id))
 
     // the first visitor's login, its token refreshed, still holds them
-    const renewed = rotateSession(gw.model, first.refreshToken)!
+    const renewed = rotateSession(local.gw.model, first.refreshToken)!
     setStorageSync('loginUser', { access_token: renewed.accessToken, refresh_token: renewed.refreshToken, user_id: visitorCustomer.id, expires_in: 7200 })
     expect((await user.getEmergencycontactAPI())[1].records.map((c: { id: string }) => c.id)).toEqual([contact.id])
     expect((await feedbackApi.getFeedbackListAPI({ current: 1, size: 10 }))[1].records.map((f: { id: string }) => f.id)).toEqual([note.id])
@@ -257,18 +245,18 @@ describe('personal records of a visitor', () => {
 describe('other records of another customer', () => {
   it('are refused', async () => {
     as(c1.id)
-    const msg = db(gw.model).messages.find((m) => m.userId === c0.id)!
+    const msg = db(local.gw.model).messages.find((m) => m.userId === c0.id)!
     await refused(() => messageApi.readMessageAPI({ ids: msg.id }))
     await refused(() => messageApi.removeMessageAPI(msg.id))
     await refused(() => messageApi.getUnReadCountAPI(c0.id))
-    const m = db(gw.model).maintains.find((x) => x.customerId === c0.id)!
+    const m = db(local.gw.model).maintains.find((x) => x.customerId === c0.id)!
     await refused(() => maintainApi.removeMaintainAPI(m.id))
     await refused(() => maintainApi.saveMaintainAPI({ id: m.id, carId: v0.id, maintainTime: '2030-01-01', maintainName: 'x' }))
     await refused(() => user.getUserDetailAPI(c0.id))
     await refused(() => user.editUserAPI({ id: c0.id, name: '冒名' }))
     await refused(() => user.getMedalByCustomerAPI({ customerId: c0.id }))
     await refused(() => user.bindingUniapp({ id: c0.id, cid: 'x', appSystemType: 2 }))
-    const contact = db(gw.model).contacts.find((x) => x.customerId === c0.id)!
+    const contact = db(local.gw.model).contacts.find((x) => x.customerId === c0.id)!
     await refused(() => user.updateEmergencycontactAPI({ id: contact.id, name: 'x' }))
     await refused(() => user.removeEmergencycontactAPI({ ids: contact.id }))
     const [, mine] = await maintainApi.getMaintainListAPI({})

@@ -4,12 +4,11 @@
 // (open and session-free paths go without them), the loading and success
 // texts, and the shape of the reply's data. The sessions come from the real
 // login routes (visitor code, SMS code, phone check, token grant).
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { startGateway, type Gateway } from '../../../sim/gateway/server'
 import type { SimRequest } from '../../../sim/gateway/http'
 import { customers, vehicles, shares, companyId } from '../../../sim/seed'
-import * as feedback from '@/platform/feedback'
+import { quietFeedback, useLocalGateway, type QuietFeedback } from '@/testing/localGateway'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { installTranslator } from '@/root'
 import setting from '@/api/http/setting'
@@ -36,37 +35,30 @@ const [c0, c1] = customers
 const [v0, v1, v2] = vehicles
 const T = (key: string) => `T(${key})`
 
-let gw: Gateway
+const local = useLocalGateway()
 const seen: SimRequest[] = []
-const saved = { baseUrl: setting.baseUrl, payUrl: setting.payUrl }
-let showLoading: MockInstance<typeof feedback.showLoading>
-let showToast: MockInstance<typeof feedback.showToast>
-let showModal: MockInstance<typeof feedback.showModal>
+let showLoading: QuietFeedback['showLoading']
+let showToast: QuietFeedback['showToast']
+let showModal: QuietFeedback['showModal']
 
-beforeAll(async () => {
-  gw = await startGateway({ gatewayPort: 0 })
+beforeAll(() => {
+  const gw = local.gw
   const find = gw.router.find.bind(gw.router)
   gw.router.find = (method, path) => {
     const route = find(method, path)
     if (!route || path.startsWith('/__sim/')) return route
     return { ...route, handler: (req) => (seen.push(req), route.handler(req)) }
   }
-  setting.baseUrl = gw.url
   // the payment pre-order is served by the gateway's router in this test
   setting.payUrl = gw.url.replace(/\/api$/, '')
   clearStorageSync()
   setActivePinia(createPinia())
   installTranslator(T)
-  showLoading = vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
-  showToast = vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
-  showModal = vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+  ;({ showLoading, showToast, showModal } = quietFeedback())
 })
-afterAll(async () => {
+afterAll(() => {
   vi.restoreAllMocks()
   installTranslator(null)
-  Object.assign(setting, saved)
-  await gw?.close()
 })
 afterEach(() => resetFailureModal())
 
@@ -77,7 +69,7 @@ const sessions: Record<string, Sess> = {}
 const use = (who: string) => setStorageSync('loginUser', sessions[who])
 
 async function smsValue(phone: string): Promise<string> {
-  const r = await fetch(`${gw.url}/__sim/sms?phone=${phone}`)
+  const r = await fetch(`${local.gw.url}/__sim/sms?phone=${phone}`)
   return ((await r.json()) as Rec).data.value
 }
 
@@ -188,7 +180,7 @@ describe('the endpoint table', () => {
     expect(exported.filter((k) => !NOT_REQUESTS.has(k)).sort()).toEqual([...table].sort())
   })
   it('has a gateway route for every endpoint', () => {
-    for (const e of endpoints) expect(gw.router.find(e.method, routePath(e)), endpointKey(e)).toBeTruthy()
+    for (const e of endpoints) expect(local.gw.router.find(e.method, routePath(e)), endpointKey(e)).toBeTruthy()
   })
 })
 
@@ -308,7 +300,7 @@ describe('every request function against the gateway', () => {
     await call('trackApi', 'saveFenceAPI', { radius: 3000, longitude: v1.longitude, latitude: v1.latitude, carId: v1.id })
     const fence = (await call('carApi', 'getCarDetailAPI', v1.id)).carElectronicFence
     expect(fence.radius).toBe(3000)
-    expect(gw.model.tables.db && (gw.model.tables.db as Rec).fences.filter((f: Rec) => f.carId === v1.id)).toHaveLength(1)
+    expect(local.gw.model.tables.db && (local.gw.model.tables.db as Rec).fences.filter((f: Rec) => f.carId === v1.id)).toHaveLength(1)
     await call('trackApi', 'updateFenceAPI', { isAllowSendCommand: 2, id: fence.id })
     await call('trackApi', 'closeFenceAPI', { ids: fence.id })
     expect((await call('carApi', 'getCarDetailAPI', v1.id)).carElectronicFence).toEqual({})

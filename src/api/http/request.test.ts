@@ -1,47 +1,35 @@
 // The HTTP client against the running gateway stand-in (sim/gateway).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { startGateway, type Gateway } from '../../../sim/gateway/server'
 import { issueSession } from '../../../sim/gateway/model'
 import type { EchoSeen } from '../../../sim/gateway/routes/echo'
-import * as feedback from '@/platform/feedback'
+import { quietFeedback, useLocalGateway, type Fault, type QuietFeedback } from '@/testing/localGateway'
 import { globalData } from '@/platform/app'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { useAppStore } from '@/store'
 import setting from './setting'
 import request, { FALLBACK_FAILURE_TEXT, PAY_ORDER_PATH, SILENT_URL, requestDefaults, resetFailureModal, isFailureModalOpen } from './request'
 
-let gw: Gateway
-const saved = { baseUrl: setting.baseUrl, payUrl: setting.payUrl, timeout: requestDefaults.timeout }
+const local = useLocalGateway()
+const saved = { timeout: requestDefaults.timeout }
 
-beforeAll(async () => {
-  gw = await startGateway({ gatewayPort: 0 })
-})
-afterAll(async () => {
-  Object.assign(setting, { baseUrl: saved.baseUrl, payUrl: saved.payUrl })
-  await gw?.close()
-})
-
-let showModal: MockInstance<typeof feedback.showModal>
-let showToast: MockInstance<typeof feedback.showToast>
-let showLoading: MockInstance<typeof feedback.showLoading>
-let hideLoading: MockInstance<typeof feedback.hideLoading>
+let showModal: QuietFeedback['showModal']
+let showToast: QuietFeedback['showToast']
+let showLoading: QuietFeedback['showLoading']
+let hideLoading: QuietFeedback['hideLoading']
 let visitorLogin: Mock
 
 beforeEach(async () => {
-  setting.baseUrl = gw.url
-  setting.payUrl = gw.url + '/__sim/echo'
+  setting.baseUrl = local.gw.url
+  setting.payUrl = local.gw.url + '/__sim/echo'
   requestDefaults.timeout = saved.timeout
   clearStorageSync()
   setActivePinia(createPinia())
   resetFailureModal()
-  showModal = vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-  showToast = vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
-  showLoading = vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  hideLoading = vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
+  ;({ showModal, showToast, showLoading, hideLoading } = quietFeedback())
   visitorLogin = vi.fn()
   globalData.getVisitorLoginInfoFun = visitorLogin
-  await fetch(gw.url + '/__sim/faults/clear', { method: 'POST' })
+  await local.clearFaults()
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -49,17 +37,14 @@ afterEach(() => {
 })
 
 function logIn(): string {
-  const s = issueSession(gw.model, '1900000000000000101', false)
+  const s = issueSession(local.gw.model, '1900000000000000101', false)
   setStorageSync('loginUser', { access_token: s.accessToken, user_id: s.customerId, expires_in: 7200 })
   return s.accessToken
 }
 
-async function fault(f: { path: string; status?: number; body?: unknown; delayMs?: number; drop?: boolean; times?: number }) {
-  const res = await fetch(gw.url + '/__sim/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) })
-  expect(res.status).toBe(200)
-}
+const fault = (f: Fault) => local.fault(f)
 
-const expectedBasic = () => 'Basic ' + Buffer.from(gw.model.config.clientCredentials).toString('base64')
+const expectedBasic = () => 'Basic ' + Buffer.from(local.gw.model.config.clientCredentials).toString('base64')
 const modalTexts = () => showModal.mock.calls.map((c) => c[0].content)
 
 describe('success', () => {
@@ -135,7 +120,7 @@ describe('success', () => {
 describe('open and whole-body URLs', () => {
   it('sends no session headers to an open URL but the client credentials, and gives the token reply whole', async () => {
     logIn()
-    setting.baseUrl = gw.url + '/__sim/echo'
+    setting.baseUrl = local.gw.url + '/__sim/echo'
     const [err, body] = await request('/blade-auth/oauth/token', 'post', { oauthId: 'x' }, '')
     expect(err).toBeNull()
     expect(body.code).toBe(200) // the whole body, not its data
@@ -152,7 +137,7 @@ describe('open and whole-body URLs', () => {
     '/blade-resource/sms/endpoint/send-validate',
   ])('%s is open', async (path) => {
     logIn()
-    setting.baseUrl = gw.url + '/__sim/echo'
+    setting.baseUrl = local.gw.url + '/__sim/echo'
     const [err, seen] = await request<EchoSeen>(path, 'post', {}, '')
     expect(err).toBeNull()
     expect(seen!.headers['blade-auth']).toBeUndefined()
@@ -160,7 +145,7 @@ describe('open and whole-body URLs', () => {
   })
 
   it('carries the query parameters of the app-version query on its POST', async () => {
-    setting.baseUrl = gw.url + '/__sim/echo'
+    setting.baseUrl = local.gw.url + '/__sim/echo'
     const [err, seen] = await request<EchoSeen>('/blade-resource/app/version/getLastAppVersion', 'post', {}, '', '', true, {}, true, {
       appName: 'lcyt',
       appType: 2,
@@ -173,7 +158,7 @@ describe('open and whole-body URLs', () => {
 
   it('compares URLs whole: an open path with a query is not open', async () => {
     const token = logIn()
-    setting.baseUrl = gw.url + '/__sim/echo'
+    setting.baseUrl = local.gw.url + '/__sim/echo'
     const [err, seen] = await request<EchoSeen>('/blade-auth/oauth/token?x=1', 'post', {}, '')
     expect(err).toBeNull()
     expect(seen!.headers['blade-auth']).toBe('bearer ' + token)
@@ -195,7 +180,7 @@ describe('open and whole-body URLs', () => {
   it('uses a full address unchanged', async () => {
     logIn()
     setting.baseUrl = 'http://127.0.0.1:1/api'
-    const [err, seen] = await request<EchoSeen>(gw.url + '/__sim/echo', 'GET', { q: 1 }, '')
+    const [err, seen] = await request<EchoSeen>(local.gw.url + '/__sim/echo', 'GET', { q: 1 }, '')
     expect(err).toBeNull()
     expect(seen!.path).toBe('/__sim/echo')
   })
