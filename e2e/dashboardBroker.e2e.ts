@@ -1,26 +1,12 @@
 // The riding dashboard with the vehicle out of Bluetooth range: the broker
 // keeps it current and commands are refused.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { confirmPermission, gateway, loginBySms, openApp, phoneContext, seedSession, toast as toastOf, vehicle, OWNER } from './kit'
+import { chip, confirmPermission, dashboard, noOverlays, openAsOwner, phoneContext, toast, vehicle } from './kit'
 
 beforeEach(async () => {
   await vehicle('reset')
-  // the seed holds one earned medal the owner has not seen; only the medal test wants it
-  await gateway('/__sim/medals', { phone: OWNER.phone, popUpMark: 1 })
-  await gateway('/__sim/app-version', { clear: true })
+  await noOverlays()
 })
-
-const dashboard = (page: Page) => page.locator('[data-route="pages/views/home/index"] [data-testid="riding"]')
-const chip = (page: Page, name: string) => dashboard(page).locator(`[data-testid="chip-${name}"]`)
-const toast = toastOf
-
-async function openAsOwner(context: BrowserContext): Promise<Page> {
-  await seedSession(context, await loginBySms(OWNER.phone), { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
-  const page = await openApp(context)
-  await dashboard(page).waitFor({ timeout: 15000 })
-  return page
-}
 
 describe('owner with the vehicle out of Bluetooth range', () => {
   it('is kept current by the broker, and commands are refused', async () => {

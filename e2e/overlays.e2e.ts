@@ -1,23 +1,12 @@
 // The tab host's two overlays: the update popup and the new-medal modal.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { gateway, loginBySms, openApp, phoneContext, seedSession, vehicle, OWNER } from './kit'
+import { gateway, noOverlays, openAsOwner, phoneContext, vehicle, OWNER } from './kit'
 
 beforeEach(async () => {
   await vehicle('reset')
   // the seed holds one earned medal the owner has not seen; only the medal test wants it
-  await gateway('/__sim/medals', { phone: OWNER.phone, popUpMark: 1 })
-  await gateway('/__sim/app-version', { clear: true })
+  await noOverlays()
 })
-
-const dashboard = (page: Page) => page.locator('[data-route="pages/views/home/index"] [data-testid="riding"]')
-
-async function openAsOwner(context: BrowserContext): Promise<Page> {
-  await seedSession(context, await loginBySms(OWNER.phone), { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
-  const page = await openApp(context)
-  await dashboard(page).waitFor({ timeout: 15000 })
-  return page
-}
 
 describe('overlays', () => {
   it('opens the update popup for a newer published version and hides the tab bar until postponed', async () => {

@@ -3,17 +3,11 @@
 // import it; the app never does.
 import { afterAll, beforeAll, expect, vi, type MockInstance } from 'vitest'
 import { startGateway, type Gateway } from '../../sim/gateway/server'
+import type { Fault } from '../../sim/gateway/faults'
+
+export type { Fault }
 import * as feedback from '@/platform/feedback'
 import setting from '@/api/http/setting'
-
-export interface Fault {
-  path: string
-  status?: number
-  body?: unknown
-  delayMs?: number
-  drop?: boolean
-  times?: number
-}
 
 export interface LocalGateway {
   /** the running stand-in (set from the file's first test on) */
