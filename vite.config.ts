@@ -3,7 +3,7 @@ import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
 import { fileURLToPath, URL } from 'node:url'
-import { missingSettings } from './scripts/buildSettings'
+import { missingSettings } from './scripts/buildSettings.ts'
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {

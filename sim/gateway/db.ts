@@ -164,7 +164,7 @@ function buildDb(model: Model): Db {
     phone: c.phone,
     name: c.name,
     nickName: c.nickName,
-    avatar: c.isVisitor ? '' : `/static/avatar/${i}.png`,
+    avatar: c.isVisitor ? '' : objectUrl(model.config, `/static/avatar/${i}.png`),
     sex: i % 2 === 0 ? 1 : 2,
     height: c.isVisitor ? '' : 172 - i * 8,
     weight: c.isVisitor ? '' : 68 - i * 12,

@@ -19,6 +19,7 @@
 //    key path itself.
 import type { App } from 'vue'
 import { createI18n, type I18n } from 'vue-i18n'
+import { registerMessageCompiler } from '@intlify/core-base'
 import type { MessageCompiler, MessageContext, MessageResolver, PathValue } from 'vue-i18n'
 import zhCN from './zh-CN'
 import enUS from './en-US'
@@ -125,6 +126,10 @@ const messageCompiler = ((message: unknown) => {
   return compilePlain(source)
 }) as unknown as MessageCompiler<string, string>
 
+// registered once for every instance rather than passed as an option, which
+// vue-i18n reports on each load as an experimental feature
+registerMessageCompiler(messageCompiler as Parameters<typeof registerMessageCompiler>[0])
+
 const messageResolver: MessageResolver = (obj: unknown, path: string): PathValue => {
   const value = resolvePath(obj, path)
   return value === undefined ? null : (value as PathValue)
@@ -143,7 +148,6 @@ export function createAppI18n(tables: Record<string, unknown> = messages, locale
     fallbackLocale: false,
     // the tables are handed over as they are; vue-i18n only resolves and formats them
     messages: tables as Record<string, Record<string, unknown>>,
-    messageCompiler,
     messageResolver,
     missingWarn: false,
     fallbackWarn: false,
