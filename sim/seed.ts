@@ -87,6 +87,17 @@ export const vehicles: DemoVehicle[] = [
 ]
 
 /**
+ * Vehicles nobody has bound yet, for the binding screens: an e-bike with an
+ * 8-character ecuId and one with 9 characters whose fifth is "A" (the app
+ * writes to it on the other characteristic). The simulated vehicle serves
+ * both; the gateway keeps them unbound until a customer binds one.
+ */
+export const spareVehicles: DemoVehicle[] = [
+  { id: '1800000000000000204', ecuId: 'LCYT0004', vin: 'LCYTEB0000000004', nickName: '', kind: 'ebike', ownerId: '', licensePlateNumber: '', latitude: 31.2288, longitude: 121.4812 },
+  { id: '1800000000000000205', ecuId: 'LCYTA0005', vin: 'LCYTEB0000000005', nickName: '', kind: 'ebike', ownerId: '', licensePlateNumber: '', latitude: 31.2279, longitude: 121.4701 },
+]
+
+/**
  * The visitor account's demo vehicle, so that a visitor's dashboard shows a
  * vehicle from the first start. It is an e-bike like the first seeded one;
  * no simulated vehicle answers for it, so it is never linked over Bluetooth.

@@ -11,6 +11,7 @@ import {
   demoRecords,
   shares as seedShares,
   vehicles as seedVehicles,
+  spareVehicles,
   visitorCustomer,
   visitorDemoVehicle,
   appNames,
@@ -206,12 +207,11 @@ function buildDb(model: Model): Db {
   }
   const vehicleMap = new Map<string, Vehicle>()
   seedVehicles.forEach((v, i) => vehicleMap.set(v.id, toVehicle(v, i)))
-  // one more e-bike that nobody has bound yet, for the binding screens
-  const spare = toVehicle(
-    { id: '1800000000000000204', ecuId: 'LCYT0004', vin: 'LCYTEB0000000004', nickName: '', kind: 'ebike', ownerId: '', licensePlateNumber: '', latitude: 31.2288, longitude: 121.4812 },
-    3,
-  )
-  vehicleMap.set(spare.id, spare)
+  // the spares nobody has bound yet, for the binding screens
+  spareVehicles.forEach((v, i) => {
+    const spare = toVehicle(v, seedVehicles.length + i)
+    vehicleMap.set(spare.id, spare)
+  })
   vehicleMap.set(visitorDemoVehicle.id, demoVehicleRecord(vehicleMap))
 
   const shareRecords: ShareRecord[] = []

@@ -17,7 +17,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { simConfig, type SimConfig } from '../config'
-import { vehicles as seedVehicles, type DemoVehicle } from '../seed'
+import { vehicles as seedVehicles, spareVehicles, type DemoVehicle } from '../seed'
 import { defaultDataPoints } from '../gateway/vehicleState'
 import { BY_CODE, BY_NAME, decodeFrame, decodePointValue, encodeFrame, encodePointValue, frameOf, type CompactLength } from './codec'
 import { metres } from '../geo'
@@ -39,7 +39,7 @@ export interface VehicleSimOptions extends Partial<SimConfig> {
   advertiseIntervalMs?: number
   /** open the WebSocket server (true by default) */
   listen?: boolean
-  /** the vehicles to serve (the seed's by default) */
+  /** the vehicles to serve (the seed's and its spares by default) */
   vehicles?: Pick<DemoVehicle, 'ecuId' | 'kind' | 'latitude' | 'longitude'>[]
 }
 
@@ -141,7 +141,7 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
   const sessions = new Set<Session>()
 
   const fleet = new Map<string, Vehicle>()
-  ;(overrides.vehicles ?? seedVehicles).forEach((v, i) => {
+  ;(overrides.vehicles ?? [...seedVehicles, ...spareVehicles]).forEach((v, i) => {
     const state: DataPoints = {}
     for (const [k, val] of Object.entries(defaultDataPoints(v))) if (BY_NAME.has(k)) state[k] = val
     state.carLatitude = v.latitude

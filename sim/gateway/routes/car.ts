@@ -197,7 +197,7 @@ export function installCar(router: Router, model: Model): void {
     if (!v) return notFound('车辆')
     if (v.customerId === req.customerId) return bad('您已绑定该车辆')
     if (v.customerId) return bad('该车辆已被绑定')
-    return ok({ id: v.id, ecuId: v.ecuId, vin: v.vin, carTypeName: v.carTypeName, carTypeId: v.carTypeId, carPhotoLink: v.carPhotoLink, nickName: v.nickName, status: v.status })
+    return ok({ id: v.id, ecuId: v.ecuId, vin: v.vin, carTypeName: v.carTypeName, carTypeId: v.carTypeId, carPhotoLink: v.carPhotoLink, nickName: v.nickName, status: v.status, colorName: v.colorName, engineNum: v.engineNum, licensePlateNumber: v.licensePlateNumber })
   })
 
   serve(router, 'POST', '/fleetnova-car/car/bind', (req) => {

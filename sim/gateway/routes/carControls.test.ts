@@ -52,3 +52,32 @@ describe('vehicle overlay control', () => {
     expect((await control({ id: v0.id, fields: 'x' })).code).not.toBe(200)
   })
 })
+
+describe('vehicle owner control and the spares', () => {
+  const post = (path: string, body: unknown) =>
+    fetch(gw.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Basic ' + Buffer.from(gw.model.config.clientCredentials).toString('base64'), 'Blade-Auth': `bearer ${token}` },
+      body: JSON.stringify(body),
+    }).then((r) => r.json())
+
+  it('finds each unbound spare with its colour, engine number and plate; a bind takes it, the control gives it back', async () => {
+    for (const ecuId of ['LCYT0004', 'LCYTA0005']) {
+      const found = await post('/fleetnova-car/car/searchByEcuId', { ecuId })
+      expect(found.code).toBe(200)
+      expect(found.data).toMatchObject({ ecuId, nickName: '', colorName: expect.any(String), engineNum: '', licensePlateNumber: '' })
+      expect((await post('/fleetnova-car/car/bind', { id: found.data.id, nickName: ' 新车 ' })).code).toBe(200)
+      expect((await post('/fleetnova-car/car/searchByEcuId', { ecuId })).msg).toBe('您已绑定该车辆')
+      expect((await control2({ ecuId, customerId: '' })).code).toBe(200)
+      expect((await post('/fleetnova-car/car/searchByEcuId', { ecuId })).data).toMatchObject({ ecuId, nickName: '' })
+    }
+  })
+
+  it('refuses an unknown vehicle or customer', async () => {
+    expect((await control2({ ecuId: 'NOPE', customerId: '' })).code).not.toBe(200)
+    expect((await control2({ ecuId: 'LCYT0004', customerId: 'nobody' })).code).not.toBe(200)
+  })
+
+  const control2 = (body: unknown) =>
+    fetch(gw.url + '/__sim/vehicle-owner', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+})

@@ -4,9 +4,13 @@
 //        `isShowHealth`, ..., any field), so that later reads of the vehicle
 //        list and of the detail carry them; a later call replaces the overlay,
 //        `fields` null or {} clears it.
+//   POST /__sim/vehicle-owner {ecuId, customerId}  makes the customer the
+//        vehicle's owner, or with customerId "" leaves it unbound (as the
+//        spares start), so that a binding test can restore them.
 import { bad, str } from '../serve'
 import { ok, type Router } from '../http'
 import { db } from '../db'
+import { dateTimeText, spareVehicles } from '../../seed'
 import type { Model } from '../model'
 import { carOverlay } from './car'
 
@@ -19,6 +23,22 @@ export function installCarControls(router: Router, model: Model): void {
     if (typeof fields !== 'object' || Array.isArray(fields)) return bad('fields must be a record or null')
     if (!fields || !Object.keys(fields).length) carOverlay(model).delete(id)
     else carOverlay(model).set(id, { ...(fields as Record<string, unknown>) })
+    return ok(true)
+  }, { open: true, noClientAuth: true })
+
+  router.post('/__sim/vehicle-owner', (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const d = db(model)
+    const v = [...d.vehicles.values()].find((x) => x.ecuId === str(b.ecuId))
+    if (!v) return bad('no such vehicle')
+    const customerId = str(b.customerId)
+    if (customerId && !d.customers.has(customerId)) return bad('no such customer')
+    v.customerId = customerId
+    v.ownerId = customerId
+    v.status = customerId ? 1 : 0
+    v.authTime = customerId ? dateTimeText(Date.now()) : null
+    // an unbound spare gets its seeded name back
+    if (!customerId) v.nickName = spareVehicles.find((x) => x.ecuId === v.ecuId)?.nickName ?? v.nickName
     return ok(true)
   }, { open: true, noClientAuth: true })
 }
