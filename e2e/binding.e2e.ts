@@ -3,7 +3,7 @@
 // vehicle for the proximity check, and the bound vehicle becomes current.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, confirmPermission, gateway, gatewayCalls, loginBySms, navigateTo, openApp, phoneContext, readStored, screen, seedSession, storeField, toast, vehicle, waitForField, waitForHash, OWNER, TAB_HOST } from './kit'
+import { api, confirmPermission, gateway, gatewayCalls, loginBySms, navigateTo, openApp, phoneContext, readStored, screen, seedSession, storeField, toast, waitForField, waitForHash, OWNER, TAB_HOST } from './kit'
 
 const ADD = 'pagesMy/views/addDevice'
 const CONFIRM = 'pagesMy/views/deviceVerify'
