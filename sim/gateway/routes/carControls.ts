@@ -3,7 +3,12 @@
 //        and detail (`mileageUnit`, the capability switches `isLocation`,
 //        `isShowHealth`, ..., any field), so that later reads of the vehicle
 //        list and of the detail carry them; a later call replaces the overlay,
-//        `fields` null or {} clears it.
+//        `fields` null or {} clears it. Totals (`totalTravelNum`,
+//        `totalTravelTime`, `totalMileage`) and flags such as
+//        `isAllowSendCommand`, `isShowTirePressure`, `codeTableStyle` are
+//        fields like any other.
+//   POST /__sim/reset  reseeds every record (vehicles, fences, shares, overlays,
+//        ...); the sessions stay, so a logged-in app goes on working.
 import { bad, str } from '../serve'
 import { ok, type Router } from '../http'
 import { db } from '../db'
@@ -19,6 +24,11 @@ export function installCarControls(router: Router, model: Model): void {
     if (typeof fields !== 'object' || Array.isArray(fields)) return bad('fields must be a record or null')
     if (!fields || !Object.keys(fields).length) carOverlay(model).delete(id)
     else carOverlay(model).set(id, { ...(fields as Record<string, unknown>) })
+    return ok(true)
+  }, { open: true, noClientAuth: true })
+
+  router.post('/__sim/reset', () => {
+    for (const name of Object.keys(model.tables)) delete model.tables[name]
     return ok(true)
   }, { open: true, noClientAuth: true })
 }
