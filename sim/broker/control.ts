@@ -4,18 +4,29 @@
 //   POST /__sim/broker/report   {ecuId}           the vehicle's data points now
 //   POST /__sim/broker/fence    {ecuId, message?} a fence event
 //   POST /__sim/broker/tick                       one polling pass
+//   GET  /__sim/broker/clients   per client id: its customer, its subscriptions
+//        now and the log of its SUBSCRIBE/UNSUBSCRIBE packets with their topics
+//        (subscriptions as granted)
+//   POST /__sim/broker/clients/clear              forgets that log
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fail, ok, readJsonBody, send } from '../gateway/http'
 import type { Publisher } from './publisher'
+
+export interface ClientLog {
+  customer: string
+  subscriptions: string[]
+  log: { packet: 'SUBSCRIBE' | 'UNSUBSCRIBE'; topics: string[] }[]
+}
 
 type Body = { topic?: unknown; payload?: unknown; ecuId?: unknown; message?: unknown }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined ? '' : JSON.stringify(v))
 
-export async function handleControl(publisher: Publisher, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function handleControl(publisher: Publisher, req: IncomingMessage, res: ServerResponse, clients: Map<string, ClientLog> = new Map()): Promise<void> {
   try {
     if (req.method === 'OPTIONS') return send(res, { status: 204, body: '' })
     const path = new URL(req.url || '/', 'http://local').pathname
+    if (req.method === 'GET' && path === '/__sim/broker/clients') return send(res, ok(Object.fromEntries(clients)))
     const body = ((await readJsonBody(req)) ?? {}) as Body
     if (req.method !== 'POST') return send(res, { status: 404, body: { code: 404, msg: 'not found', data: null } })
     switch (path) {
@@ -27,6 +38,9 @@ export async function handleControl(publisher: Publisher, req: IncomingMessage, 
         return send(res, ok(await publisher.dataPoints(text(body.ecuId))))
       case '/__sim/broker/fence':
         await publisher.fence(text(body.ecuId), body.message as Record<string, unknown> | undefined)
+        return send(res, ok(true))
+      case '/__sim/broker/clients/clear':
+        clients.clear()
         return send(res, ok(true))
       case '/__sim/broker/tick':
         await publisher.tick()

@@ -14,7 +14,7 @@ import type { Model } from '../gateway/model'
 import { mayRead, stillLoggedIn, verifiedLogin, type ClientLogin } from './access'
 import { topicPrefixes, type TopicPrefixes } from './topics'
 import { startPublisher, type Publisher, type PublisherOptions } from './publisher'
-import { handleControl } from './control'
+import { handleControl, type ClientLog } from './control'
 
 export interface Broker {
   aedes: Aedes
@@ -86,6 +86,34 @@ export async function startBroker(config: SimConfig, model: Model, options: Brok
     },
   })
   aedes.on('clientDisconnect', (client) => logins.delete(client))
+
+  // what each client asked for, for the tests: its customer, subscriptions and packets
+  const clientLog = new Map<string, ClientLog>()
+  const logOf = (client: Client): ClientLog => {
+    let entry = clientLog.get(client.id)
+    if (!entry) {
+      entry = { customer: logins.get(client)?.customerId ?? '', subscriptions: [], log: [] }
+      clientLog.set(client.id, entry)
+    }
+    return entry
+  }
+  aedes.on('subscribe', (subs, client) => {
+    if (!client) return
+    const entry = logOf(client)
+    const topics = subs.map((x) => x.topic)
+    entry.log.push({ packet: 'SUBSCRIBE', topics })
+    entry.subscriptions = [...new Set([...entry.subscriptions, ...topics])]
+  })
+  aedes.on('unsubscribe', (topics, client) => {
+    if (!client) return
+    const entry = logOf(client)
+    entry.log.push({ packet: 'UNSUBSCRIBE', topics: [...topics] })
+    entry.subscriptions = entry.subscriptions.filter((x) => !topics.includes(x))
+  })
+  aedes.on('clientDisconnect', (client) => {
+    const entry = clientLog.get(client.id)
+    if (entry) entry.subscriptions = []
+  })
   const checkSessions = () => {
     for (const client of [...logins.keys()]) admitted(client)
   }
@@ -94,7 +122,7 @@ export async function startBroker(config: SimConfig, model: Model, options: Brok
   sessionTimer?.unref?.()
 
   const publisher = startPublisher(aedes, model, prefixes, options.publisher)
-  const server = createServer((req, res) => void handleControl(publisher, req, res))
+  const server = createServer((req, res) => void handleControl(publisher, req, res, clientLog))
   const wss = new WebSocketServer({ server, path: '/mqtt' })
   wss.on('connection', (socket, req) => {
     const stream = createWebSocketStream(socket)

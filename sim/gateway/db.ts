@@ -41,7 +41,7 @@ export interface Customer {
   weight: number | string
   birthday: string
   signature: string
-  realNameAuth: number
+  realNameAuth: '1' | '2'
   realName: string
   idCard: string
   provinceName: string
@@ -171,7 +171,7 @@ function buildDb(model: Model): Db {
     weight: c.isVisitor ? '' : 68 - i * 12,
     birthday: c.isVisitor ? '' : `199${i}-0${i + 3}-1${i} 00:00:00`,
     signature: c.isVisitor ? '' : '骑行让城市更近',
-    realNameAuth: i === 0 ? 2 : 1,
+    realNameAuth: i === 0 ? '2' : '1',
     realName: i === 0 ? c.name : '',
     idCard: i === 0 ? '310101199003150012' : '',
     provinceName: c.isVisitor ? '' : '上海市',

@@ -509,10 +509,18 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
         break
       case 'getState':
         return { ok: true, result: api.getState(a.ecuId) }
+      case 'getLinks':
+        return { ok: true, result: links() }
       default:
         return fail('__sim', 10008, 'unknown action')
     }
     return { ok: true }
+  }
+
+  /** The vehicles each phone session holds a connection to, by session number. */
+  function links(): { session: number; ecuIds: string[] }[] {
+    const byDevice = new Map([...fleet.values()].map((v) => [v.deviceId, v.ecuId]))
+    return [...sessions].map((s) => ({ session: s.id, ecuIds: [...s.connected].map((d) => byDevice.get(d) ?? d) }))
   }
 
   function attach(post: (text: string) => void): { receive(text: string): void; close(): void } {

@@ -24,6 +24,7 @@ import { mqttMSG, client } from '@/utils/mqttFeed'
 import { bluetoothStart, closeBLEConnection } from '@/static/bluetooth/core'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
 import { getCarListAPI, getCarDetailAPI } from '@/api/api/carApi'
+import { cancelPendingRestart } from '@/utils/vehicleSwitch'
 import { getMedalByCustomerAPI } from '@/api/api/user'
 import { getUnReadCountAPI } from '@/api/api/messageApi'
 import type { AnyRecord } from '@/store'
@@ -223,6 +224,8 @@ export function backgroundTeardown(): void {
   if (store.NetworkTimer) clearInterval(store.NetworkTimer as ReturnType<typeof setInterval>)
   if (store.EcuTimer) clearInterval(store.EcuTimer as ReturnType<typeof setInterval>)
   if (store.specialAppOnShow) return
+  // a switch's restart still due would bring the link back up while hidden
+  cancelPendingRestart()
   if (client) client.end()
   const upgrading = Number(store.firmwareStatus) === FIRMWARE_RUNNING || firmwareStatusOf(store.deviceData) === FIRMWARE_RUNNING
   if (!$validatenull(store.bluetoothDevice) && !upgrading) closeBLEConnection(store.bluetoothDevice)

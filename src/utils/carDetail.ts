@@ -158,6 +158,15 @@ function failureKind(err: RequestError): 'refused' | 'failed' {
 }
 
 let latestCall = 0
+let latestLoad: { carId: unknown; done: Promise<DetailOutcome> } | undefined
+
+/**
+ * The load that was asked for last (its vehicle id and its outcome), so that a
+ * caller whose own load was overtaken can wait for the one that commits.
+ */
+export function latestDetailLoad(): { carId: unknown; done: Promise<DetailOutcome> } | undefined {
+  return latestLoad
+}
 
 /**
  * Loads the vehicle's detail into the store, then runs the callback with the
@@ -167,7 +176,7 @@ let latestCall = 0
  */
 export function $getCarDetail(carId: unknown, callback: (record?: Points) => void = () => {}, ..._ignored: unknown[]): Promise<DetailOutcome> {
   const call = ++latestCall
-  return getCarDetailAPI(carId as string).then(([err, data]): DetailOutcome => {
+  const done = getCarDetailAPI(carId as string).then(([err, data]): DetailOutcome => {
     if (call !== latestCall) return 'overtaken'
     if (err) return failureKind(err)
     if (root.$validatenull(data) || !isRecord(data)) {
@@ -182,4 +191,6 @@ export function $getCarDetail(carId: unknown, callback: (record?: Points) => voi
     }
     return 'ok'
   })
+  latestLoad = { carId, done }
+  return done
 }

@@ -1,4 +1,4 @@
-// Vehicle routes (vehicle list and detail, binding, checks,
+// Vehicle routes (the owner's vehicle list, vehicle detail, binding, checks,
 // vehicle types, payment records, share creation and the share link,
 // content pages) and the remote commands. A customer reads only its own
 // vehicles and those shared with it; it changes only its own; a remote
@@ -142,7 +142,8 @@ export function installCar(router: Router, model: Model): void {
   const d = () => db(model)
 
   serve(router, 'GET', '/fleetnova-car/car/page', (req) =>
-    ok(page(visibleVehicles(d(), req.customerId!).map((a) => listRecord(model, a)), req.query)),
+    // the owner's vehicles only: a received share is reached through the share screens
+    ok(page(visibleVehicles(d(), req.customerId!).filter((a) => a.kind === 'owner').map((a) => listRecord(model, a)), req.query)),
   )
 
   serve(router, 'GET', '/fleetnova-car/car/detail', (req) => {

@@ -51,6 +51,24 @@ describe('vehicle overlay control', () => {
     expect((await control({ id: v0.id, fields: [1] })).code).not.toBe(200)
     expect((await control({ id: v0.id, fields: 'x' })).code).not.toBe(200)
   })
+
+  it('overlays totals and flags of the detail', async () => {
+    const fields = { totalTravelNum: 0, totalTravelTime: 7260, isAllowSendCommand: 1, isShowTirePressure: 1, codeTableStyle: '/pagesDetail/views/odometer' }
+    await control({ id: v0.id, fields })
+    expect(await detail()).toMatchObject(fields)
+    await control({ id: v0.id, fields: null })
+  })
+
+  it('reset reseeds the records and keeps the session', async () => {
+    const before = await detail()
+    await control({ id: v0.id, fields: { nickName: 'x' } })
+    const post = (path: string, body: unknown) =>
+      fetch(gw.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Basic ' + Buffer.from(gw.model.config.clientCredentials).toString('base64'), 'Blade-Auth': `bearer ${token}` }, body: JSON.stringify(body) }).then((r) => r.json())
+    expect((await post('/fleetnova-car/car/unBind', { ids: v0.id })).code).toBe(200)
+    expect(await listed()).toBeUndefined()
+    expect((await post('/__sim/reset', {})).code).toBe(200)
+    expect(await detail()).toEqual(before)
+  })
 })
 
 describe('vehicle owner control and the spares', () => {

@@ -3,7 +3,12 @@
 //        and detail (`mileageUnit`, the capability switches `isLocation`,
 //        `isShowHealth`, ..., any field), so that later reads of the vehicle
 //        list and of the detail carry them; a later call replaces the overlay,
-//        `fields` null or {} clears it.
+//        `fields` null or {} clears it. Totals (`totalTravelNum`,
+//        `totalTravelTime`, `totalMileage`) and flags such as
+//        `isAllowSendCommand`, `isShowTirePressure`, `codeTableStyle` are
+//        fields like any other.
+//   POST /__sim/reset  reseeds every record (vehicles, fences, shares, overlays,
+//        ...); the sessions stay, so a logged-in app goes on working.
 //   POST /__sim/vehicle-owner {ecuId, customerId}  makes the customer the
 //        vehicle's owner, or with customerId "" leaves it unbound (as the
 //        spares start), so that a binding test can restore them.
@@ -39,6 +44,11 @@ export function installCarControls(router: Router, model: Model): void {
     v.authTime = customerId ? dateTimeText(Date.now()) : null
     // an unbound spare gets its seeded name back
     if (!customerId) v.nickName = spareVehicles.find((x) => x.ecuId === v.ecuId)?.nickName ?? v.nickName
+    return ok(true)
+  }, { open: true, noClientAuth: true })
+
+  router.post('/__sim/reset', () => {
+    for (const name of Object.keys(model.tables)) delete model.tables[name]
     return ok(true)
   }, { open: true, noClientAuth: true })
 }

@@ -65,7 +65,7 @@ export function installCustomer(router: Router, model: Model): void {
     if (!str(p.realName) || !/^\d{17}[\dXx]$/.test(str(p.idCard))) return bad('姓名与身份证号不匹配')
     c.realName = str(p.realName)
     c.idCard = str(p.idCard)
-    c.realNameAuth = 2
+    c.realNameAuth = '2'
     return ok(true)
   })
 

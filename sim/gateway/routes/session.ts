@@ -139,7 +139,7 @@ export function installSession(router: Router, model: Model): void {
         name: '',
         nickName: `用户${phone.slice(-4)}`,
         isVisitor: false,
-        realNameAuth: 1,
+        realNameAuth: '1',
         createTime: dateTimeText(Date.now()),
       }
       all.customers.set(c.id, c)

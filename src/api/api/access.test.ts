@@ -174,7 +174,8 @@ describe('a share sent to a phone number', () => {
     expect(reply).toMatchObject({ code: 403, data: null })
     expect(snapshot()).toBe(before)
   }
-  const vehicleIds = async () => ((await carApi.getCarListAPI())[1].records as { id: string }[]).map((r) => r.id)
+  // the vehicle list holds own vehicles only; a share shows in the detail the receiver may read
+  const readsVehicle = async () => (await carApi.getCarDetailAPI(v0.id))[0] === null
 
   it('is answered and read only by the customer with that phone, neither by another customer nor by a visitor', async () => {
     const share = await shareTo([phone], 1)
@@ -186,7 +187,7 @@ describe('a share sent to a phone number', () => {
       await refused(() => shareApi.acceptActionAPI({ shareRecordId: share.id, id: accept.id }))
       await refused(() => shareApi.rejectActionAPI({ shareRecordId: share.id, id: accept.id }))
       await unreadable(share.id)
-      expect(await vehicleIds()).not.toContain(v0.id)
+      expect(await readsVehicle()).toBe(false)
     }
     // the phone's customer, who signed up after the share went out, reads and accepts it
     const all = db(local.gw.model)
@@ -198,7 +199,7 @@ describe('a share sent to a phone number', () => {
     const [err] = await shareApi.acceptActionAPI({ shareRecordId: share.id })
     expect(err).toBeNull()
     expect(db(local.gw.model).acceptRecords.find((a) => a.id === accept.id)).toMatchObject({ customerId: newcomer.id, status: 2 })
-    expect(await vehicleIds()).toContain(v0.id)
+    expect(await readsVehicle()).toBe(true)
   })
 
   it('a WeChat share is read by any session holding its id and taken by a customer, but not by a visitor', async () => {
@@ -211,7 +212,7 @@ describe('a share sent to a phone number', () => {
     as(c1.id)
     const [err] = await shareApi.acceptActionAPI({ shareRecordId: share.id })
     expect(err).toBeNull()
-    expect(await vehicleIds()).toContain(v0.id)
+    expect(await readsVehicle()).toBe(true)
   })
 })
 

@@ -255,8 +255,9 @@ describe('every request function against the gateway', () => {
   it('vehicles, remote commands and vehicle data', async () => {
     use('c0')
     const list = await call('carApi', 'getCarListAPI')
-    expect(list.records.map((r: Rec) => r.id)).toEqual([v0.id, v1.id, v2.id])
-    expect(list.records[2].isShareCar).toBe(2)
+    // the owner's vehicles only: a received share is not listed
+    expect(list.records.map((r: Rec) => r.id)).toEqual([v0.id, v1.id])
+    expect(list.records.every((r: Rec) => r.isShareCar === 1)).toBe(true)
     const detail = await call('carApi', 'getCarDetailAPI', v0.id)
     expect(detail.deviceDatapointVOList.find((p: Rec) => p.pointName === 'treadleCadence')).toBeTruthy()
     await call('carApi', 'getCarBatteryData', v0.id)

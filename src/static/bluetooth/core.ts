@@ -114,6 +114,15 @@ export function showModalUtil(text: string): void {
 
 export function bluetoothStart(isOpenTimer = true): void {
   const s = store()
+  if (!targetEcuId()) {
+    // no vehicle to reach: scanning would never end and the interval would keep restarting it
+    if (retryTimer) clearTimeout(retryTimer)
+    retryTimer = null
+    if (s.blueConnectTimer) clearInterval(s.blueConnectTimer as ReturnType<typeof setInterval>)
+    s.setBlueConnectTimer(null)
+    s.setConnecting(false)
+    return
+  }
   s.setConnecting(true)
   s.setIsOpenTimer(isOpenTimer)
   if (retryTimer) {
@@ -353,7 +362,7 @@ export function createBLEConnection(device: Device): void {
         retryTimer = setTimeout(() => {
           retryTimer = null
           const now = store()
-          if (now.isConnected || isEmpty(now.bluetoothDevice)) return
+          if (now.isConnected || isEmpty(now.bluetoothDevice) || !targetEcuId()) return
           createBLEConnection(now.bluetoothDevice)
         }, pause)
       },

@@ -399,6 +399,34 @@ describe('the link against the simulated vehicle', () => {
     expect(ble.calls.createBLEConnection).toBe(attempts)
     expect(store().isConnected).toBe(false)
   })
+
+  it('without a target neither scans nor retries, and its interval stops', async () => {
+    const ble = newPhone()
+    store().setBlueConnectTimer(setInterval(() => {}, 1000))
+    bluetoothStart()
+    await advance(5000)
+    expect(ble.calls.getBluetoothAdapterState ?? 0).toBe(0)
+    expect(ble.calls.startBluetoothDevicesDiscovery ?? 0).toBe(0)
+    expect(store().connecting).toBe(false)
+    expect(store().blueConnectTimer).toBe(null)
+  })
+
+  it('a retry due after the target was taken away does not try again', async () => {
+    await connected()
+    sim.faults.setInRange('LCYT0001', false)
+    const ble = newPhone()
+    stopLink()
+    setActivePinia(createPinia())
+    target('LCYT0001')
+    bluetoothStart(false)
+    await until(() => (ble.calls.createBLEConnection ?? 0) > 0, 5000)
+    await advance(100)
+    const attempts = ble.calls.createBLEConnection
+    store().setBlueCurrentToConnectDevice({})
+    sim.faults.setInRange('LCYT0001', true)
+    await advance(6000)
+    expect(ble.calls.createBLEConnection).toBe(attempts)
+  })
 })
 
 describe('the link over a real WebSocket', () => {

@@ -14,7 +14,7 @@ import { $navigateTo, $showToast, $validatenull } from '@/utils/plugin'
 import { convertUnit, reverseGeocoderToAddress, throttle, type RegeocodeRecord } from '@/utils/utils'
 import { saveFenceAPI, closeFenceAPI, updateFenceAPI } from '@/api/api/trackApi'
 import { getCarDetailAPI } from '@/api/api/carApi'
-import { SerialQueue } from './serialQueue'
+import { SerialQueue } from '@/pagesHome/serialQueue'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
 const RADIUS_STEP = 500

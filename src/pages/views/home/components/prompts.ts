@@ -15,9 +15,12 @@ export async function showVisitorLoginPrompt(): Promise<void> {
   if (res.confirm) await $navigateTo('/pages/views/home/login')
 }
 
-/** Binding needs a verified identity: verified users go straight on, others are offered the verification. */
+/**
+ * Binding needs a verified identity: verified users go straight on, others are
+ * offered the verification. Only the text "2" counts as verified; the number 2 does not.
+ */
 export async function handleBind(realNameAuth: unknown): Promise<void> {
-  if (String(realNameAuth) === '2') {
+  if (realNameAuth === '2') {
     await $navigateTo('/pagesMy/views/addDevice')
     return
   }
