@@ -334,6 +334,10 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
           ok = raw >= 0 && raw <= 9
           if (ok) v.state.gearStatus = raw
           break
+        case 'bleRate':
+          ok = raw >= 0 && raw <= 3
+          if (ok) v.state.bleRate = raw
+          break
         case 'tilt':
           ok = raw === 90
           if (ok) v.state.tilt = 0 // calibrated: level now reads 0
