@@ -82,7 +82,7 @@ export const isImperial = (lcdDisplayUnit: unknown) => Number(lcdDisplayUnit) ==
 
 /** The number over the dial: whole km/h, or whole mph in the imperial unit. */
 export function speedText(speed: number, lcdDisplayUnit: unknown): string {
-  return convertUnit(speed, 'KM', isImperial(lcdDisplayUnit) ? 1 : 0, 0).num
+  return String(convertUnit(speed, 'KM', isImperial(lcdDisplayUnit) ? 1 : 0, 0).num)
 }
 
 /** Colours of the two unit labels: the active one white, the other dark. */
