@@ -17,17 +17,18 @@ export interface SimStack {
 
 export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise<SimStack> {
   const config = simConfig(overrides)
+  // first, so that the gateway's records link to pictures on the port the store really has
+  const services = await startServices(config)
+  config.servicesPort = services.port
   const gateway = await startGateway(config)
   const vehicles = await startVehicleSim(config)
   plugVehicleState(gateway.model, vehicles.stateSource())
   const broker = await startBroker(config, gateway.model)
   vehicles.on('state', (ecuId) => broker.publisher.vehicleChanged(ecuId))
-  const services = await startServices(config)
   // a port asked as 0 is whatever the system gave: record the real ones
   config.gatewayPort = gateway.port
   config.brokerPort = broker.port
   config.vehiclePort = vehicles.port
-  config.servicesPort = services.port
   return {
     config,
     gateway,
