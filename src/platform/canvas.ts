@@ -5,7 +5,9 @@
 // element. A surface's `begin` hands out a blank off-screen picture of the
 // surface's size (layout pixels); nothing of it shows until `commit`, which
 // replaces the shown picture whole. A picture that is never committed is
-// simply dropped. `loadFontFace` resolves once the face can be used (in the
+// simply dropped. `begin(true)` promises the commit within the same task:
+// the screen never paints inside a task, so that picture may be drawn on the
+// shown one directly (cheaper: no copy). `loadFontFace` resolves once the face can be used (in the
 // document and on canvases) and rejects when it cannot be loaded; a face that
 // loaded is kept for the app's life, a failed one is tried again on the next
 // request. `setCanvas` installs another implementation (a phone shell, a test).
@@ -21,6 +23,7 @@ export interface Painter {
   clearRect(x: number, y: number, w: number, h: number): void
   beginPath(): void
   closePath(): void
+  moveTo(x: number, y: number): void
   arc(x: number, y: number, r: number, start: number, end: number, counterclockwise?: boolean): void
   fill(): void
   stroke(): void
@@ -28,7 +31,7 @@ export interface Painter {
 }
 
 export interface Surface {
-  begin(): Painter
+  begin(sameTask?: boolean): Painter
   commit(picture: Painter): void
 }
 
@@ -51,7 +54,12 @@ function browserSurface(canvas: HTMLCanvasElement, width: number, height: number
   const pool: HTMLCanvasElement[] = []
   const bufferOf = new WeakMap<Painter, HTMLCanvasElement>()
   return {
-    begin() {
+    begin(sameTask) {
+      if (sameTask) {
+        shown.setTransform(ratio, 0, 0, ratio, 0, 0)
+        shown.clearRect(0, 0, width, height)
+        return shown
+      }
       const buffer = pool.pop() ?? Object.assign(document.createElement('canvas'), { width: pw, height: ph })
       const ctx = buffer.getContext('2d')!
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
@@ -61,7 +69,7 @@ function browserSurface(canvas: HTMLCanvasElement, width: number, height: number
     },
     commit(picture) {
       const buffer = bufferOf.get(picture)
-      if (!buffer) return
+      if (!buffer) return // drawn on the shown picture already
       shown.clearRect(0, 0, pw, ph)
       shown.drawImage(buffer, 0, 0)
       bufferOf.delete(picture)

@@ -90,14 +90,33 @@ export function unitLabelColours(lcdDisplayUnit: unknown): { mileH: string; kmH:
   return isImperial(lcdDisplayUnit) ? { mileH: '#fff', kmH: '#333333' } : { mileH: '#333333', kmH: '#fff' }
 }
 
-function sector(p: Painter, g: Geometry, ring: { r: number; width: number }, k: number, colour: string): void {
-  const [s, e] = segmentAngles(k)
-  p.fillStyle = colour
-  p.beginPath()
-  p.arc(g.cx, g.cy, ring.r + ring.width / 2, s, e, false)
-  p.arc(g.cx, g.cy, ring.r - ring.width / 2, e, s, true)
-  p.closePath()
-  p.fill()
+type Ring = { r: number; width: number }
+
+// One path per colour: neighbouring fills of the same colour cost a fill
+// each otherwise, and a redraw must stay within a few milliseconds on a slow
+// phone. Each sector starts its own sub-path, so no joining line is filled.
+function fillSectors(p: Painter, g: Geometry, ring: Ring, colourOf: (k: number) => string): void {
+  const groups = new Map<string, number[]>()
+  for (let k = 0; k < SEGMENTS; k++) {
+    const c = colourOf(k)
+    const list = groups.get(c)
+    if (list) list.push(k)
+    else groups.set(c, [k])
+  }
+  const outer = ring.r + ring.width / 2
+  const inner = ring.r - ring.width / 2
+  for (const [colour, ks] of groups) {
+    p.fillStyle = colour
+    p.beginPath()
+    for (const k of ks) {
+      const [s, e] = segmentAngles(k)
+      p.moveTo(g.cx + outer * Math.cos(s), g.cy + outer * Math.sin(s))
+      p.arc(g.cx, g.cy, outer, s, e, false)
+      p.arc(g.cx, g.cy, inner, e, s, true)
+      p.closePath()
+    }
+    p.fill()
+  }
 }
 
 /** Everything of a picture but the unit labels: arc, scale with its dots, speed ring and band. */
@@ -110,16 +129,20 @@ export function drawDial(p: Painter, w: number, h: number, speed: number): void 
   p.beginPath()
   p.arc(g.cx, g.cy, g.R + 26, A0, A1, false)
   p.stroke()
+  fillSectors(p, g, r.scale, scaleColour)
+  // a dot after each scale segment: 14 in the gaps, the last at the arc's end
+  p.fillStyle = WHITE
+  p.beginPath()
   for (let k = 0; k < SEGMENTS; k++) {
-    sector(p, g, r.scale, k, scaleColour(k))
     const a = A0 + (k + 1) * STEP
-    p.fillStyle = WHITE
-    p.beginPath()
-    p.arc(g.cx + r.scale.r * Math.cos(a), g.cy + r.scale.r * Math.sin(a), 0.5, 0, 2 * Math.PI)
-    p.fill()
+    const x = g.cx + r.scale.r * Math.cos(a)
+    const y = g.cy + r.scale.r * Math.sin(a)
+    p.moveTo(x + 0.5, y)
+    p.arc(x, y, 0.5, 0, 2 * Math.PI)
   }
-  for (let k = 0; k < SEGMENTS; k++) sector(p, g, r.speedRing, k, ringColour(k, speed))
-  for (let k = 0; k < SEGMENTS; k++) sector(p, g, r.speedBand, k, bandColour(k, speed))
+  p.fill()
+  fillSectors(p, g, r.speedRing, (k) => ringColour(k, speed))
+  fillSectors(p, g, r.speedBand, (k) => bandColour(k, speed))
   p.textAlign = 'center'
   p.textBaseline = 'middle'
 }

@@ -11,7 +11,7 @@ type Call = [string, ...unknown[]]
 function recordingPainter(): Painter & { calls: Call[] } {
   const calls: Call[] = []
   const state: Record<string, unknown> = {}
-  const methods = ['clearRect', 'beginPath', 'closePath', 'arc', 'fill', 'stroke', 'fillText']
+  const methods = ['clearRect', 'beginPath', 'closePath', 'moveTo', 'arc', 'fill', 'stroke', 'fillText']
   return new Proxy({ calls } as any, {
     get(t, k: string) {
       if (k === 'calls') return calls
@@ -51,7 +51,31 @@ function installFake(): Fake {
 }
 
 const count = (calls: Call[], name: string) => calls.filter((c) => c[0] === name).length
-const fills = (calls: Call[]) => calls.filter((c, i) => c[0] === 'set fillStyle' && calls.slice(i + 1).find((n) => n[0] === 'fill' || n[0] === 'fillText')?.[0] === 'fill').map((c) => c[1])
+const R = 300 / 2.1
+const STEP = 0.08 * Math.PI
+
+/** The colour each of the 15 segments of a ring was filled in, read from the arcs of each fill. */
+function ringColours(calls: Call[], outerRadius: number): string[] {
+  const out: string[] = Array(15).fill('none')
+  let colour = ''
+  let arcs: number[][] = []
+  for (const c of calls) {
+    if (c[0] === 'set fillStyle') colour = String(c[1])
+    if (c[0] === 'beginPath') arcs = []
+    if (c[0] === 'arc') arcs.push(c.slice(1) as number[])
+    if (c[0] === 'fill') {
+      for (const [, , r, start] of arcs) {
+        if (Math.abs(r - outerRadius) > 1e-9) continue
+        out[Math.round((start - 0.9 * Math.PI) / STEP - 0.02)] = colour
+      }
+    }
+  }
+  return out
+}
+const scale = (calls: Call[]) => ringColours(calls, R + 20)
+const speedRing = (calls: Call[]) => ringColours(calls, R + 15)
+const speedBand = (calls: Call[]) => ringColours(calls, R + 7)
+const dots = (calls: Call[]) => calls.filter((c) => c[0] === 'arc' && c[3] === 0.5).length
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => setCanvas(null))
@@ -67,14 +91,14 @@ describe('stopWatch', () => {
     expect(fake.commits).toHaveLength(1)
     const calls = fake.commits[0].calls
     expect(calls[0]).toEqual(['clearRect', 0, 0, 375, 300])
-    const R = 300 / 2.1
     expect(calls.find((c) => c[0] === 'arc')).toEqual(['arc', 187.5, 250, R + 26, 0.9 * Math.PI, 2.1 * Math.PI, false])
     expect(count(calls, 'stroke')).toBe(1)
-    // 15 scale segments, each followed by its dot, then 15 + 15 ring segments
-    expect(count(calls, 'fill')).toBe(60)
-    const colours = fills(calls)
-    expect(colours.slice(0, 30).filter((_, i) => i % 2 === 1)).toEqual(Array(15).fill('#FFFFFF'))
-    expect(colours.slice(30)).toEqual(Array(30).fill('#333'))
+    expect(scale(calls)).toEqual([...Array(6).fill('#FFFFFF'), ...Array(6).fill('#F6A909'), ...Array(3).fill('#E84031')])
+    expect(dots(calls)).toBe(15)
+    expect(speedRing(calls)).toEqual(Array(15).fill('#333'))
+    expect(speedBand(calls)).toEqual(Array(15).fill('#333'))
+    // each sector is one outer and one inner arc: 15 × 3 rings, 15 dots, the outer arc
+    expect(count(calls, 'arc')).toBe(1 + 90 + 15)
     expect(calls.filter((c) => c[0] === 'fillText').map((c) => c[1])).toEqual(['MILE/H', 'KM/H'])
     expect(w.get('[data-testid="speed-number"]').text()).toBe('0')
     w.unmount()
@@ -92,7 +116,8 @@ describe('stopWatch', () => {
     await flushPromises()
     expect(w.get('[data-testid="speed-number"]').text()).toBe('28')
     const last = fake.commits.at(-1)!.calls
-    expect(fills(last).slice(30, 45).filter((c) => c !== '#333')).toEqual([...Array(6).fill('#FFFFFF'), '#F6A909'])
+    expect(speedRing(last)).toEqual([...Array(6).fill('#FFFFFF'), '#F6A909', ...Array(8).fill('#333')])
+    expect(speedBand(last)).toEqual([...Array(6).fill('#B2B2B2'), '#F6A909', ...Array(8).fill('#333')])
     // an empty speed changes nothing
     const n = fake.commits.length
     store.setIndexDataPoint({ carSpeed: '' })
@@ -125,7 +150,7 @@ describe('stopWatch', () => {
     fake.resolveFont()
     await flushPromises()
     expect(fake.commits).toHaveLength(1)
-    expect(fills(fake.commits[0].calls).slice(30).filter((c) => c === '#333')).toEqual([])
+    expect(speedRing(fake.commits[0].calls)).toEqual([...Array(6).fill('#FFFFFF'), ...Array(6).fill('#F6A909'), ...Array(3).fill('#E84031')])
     w.unmount()
   })
 })
