@@ -29,7 +29,6 @@ export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise
   config.gatewayPort = gateway.port
   config.brokerPort = broker.port
   config.vehiclePort = vehicles.port
-  config.servicesPort = services.port
   return {
     config,
     gateway,

@@ -55,6 +55,8 @@ export function defaultDataPoints(v: Pick<DemoVehicle, 'kind' | 'latitude' | 'lo
     insideVoltage: 48,
     carFaultCode: '',
     carMaxSpeed: 25,
+    // keyless-unlock range (0 off to 3 far), set by the app over Bluetooth
+    bleRate: 0,
   }
   if (v.kind === 'ebike') return { ...common, treadleCadence: 0, treadlePower: 0, pedalTorque: 0, carMaxSpeed: 25, insideVoltage: 36 }
   if (v.kind === 'emoto') return { ...common, motorSpeed: 0, motorTemperature: 31, motorPower: 0, carMaxSpeed: 55, enduranceMileage: 68, insideVoltage: 72 }

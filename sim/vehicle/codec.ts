@@ -51,8 +51,11 @@ export const POINTS: PointDef[] = RAW.split(/[|\n]/)
     return { code: parseInt(code, 16), name, size: Number(size), kind: KINDS[k] }
   })
 
-export const BY_NAME = new Map(POINTS.map((p) => [p.name, p]))
-export const BY_CODE = new Map(POINTS.map((p) => [p.code, p]))
+/** Settings beyond the base dictionary that the phone sets and no report carries (keyless-unlock range 0-3). */
+export const EXTENSION_POINTS: PointDef[] = [{ code: 0x1007, name: 'bleRate', size: 1, kind: 'uint' }]
+
+export const BY_NAME = new Map([...POINTS, ...EXTENSION_POINTS].map((p) => [p.name, p]))
+export const BY_CODE = new Map([...POINTS, ...EXTENSION_POINTS].map((p) => [p.code, p]))
 
 export function crc16(buf: Uint8Array): number {
   let crc = 0xffff

@@ -334,6 +334,10 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
           ok = raw >= 0 && raw <= 9
           if (ok) v.state.gearStatus = raw
           break
+        case 'bleRate':
+          ok = raw >= 0 && raw <= 3
+          if (ok) v.state.bleRate = raw
+          break
         case 'tilt':
           ok = raw === 90
           if (ok) v.state.tilt = 0 // calibrated: level now reads 0
@@ -511,6 +515,8 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
         return { ok: true, result: api.getState(a.ecuId) }
       case 'getLinks':
         return { ok: true, result: links() }
+      case 'stats':
+        return { ok: true, result: api.stats(a.ecuId) }
       default:
         return fail('__sim', 10008, 'unknown action')
     }

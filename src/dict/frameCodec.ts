@@ -209,6 +209,16 @@ const TABLE: [string, string, number, Decoder, string?][] = [
   ['0069', 'electricSwitchStatus', 1, uint],
 ]
 
+/**
+ * Codes beyond the vehicle's base dictionary: settings that the app sends and
+ * the vehicle confirms, which no report carries. Kept apart so the base table
+ * stays as the vehicle documents it.
+ */
+const EXTENSION: [string, string, number, Decoder, string?][] = [
+  // keyless-unlock range: 0 off, 1 near, 2 middle, 3 far
+  ['1007', 'bleRate', 1, uint],
+]
+
 /** Mapped names and codes without a dictionary entry. */
 const MAPPED_ONLY: [string, string][] = [
   ['0038', 'mqttMasterUrl'],
@@ -246,9 +256,16 @@ Object.freeze(pointDataDict)
 Object.freeze(pointNameMap)
 Object.freeze(pointCodeMap)
 
+/** The extension entries by name, with their codes. */
+export const extensionDict: Record<string, { code: string; entry: PointEntry }> = Object.freeze(
+  Object.fromEntries(EXTENSION.map(([code, name, length, valueCallback]) => [name, { code, entry: { length, valueCallback } }])),
+)
+const extensionByCode = new Map(Object.entries(extensionDict).map(([name, x]) => [x.code, { name, ...x }]))
+
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
 
 export function entryByName(name: string): { key: string; code: string; entry: PointEntry } | undefined {
+  if (has(extensionDict, name)) return { key: `${extensionDict[name].code}-${name}`, ...extensionDict[name] }
   if (!has(pointNameMap, name)) return undefined
   const key = pointNameMap[name]
   if (!has(pointDataDict, key)) return undefined
@@ -256,6 +273,8 @@ export function entryByName(name: string): { key: string; code: string; entry: P
 }
 
 export function entryByCode(code: string): { key: string; name: string; entry: PointEntry } | undefined {
+  const ext = extensionByCode.get(code)
+  if (ext) return { key: `${code}-${ext.name}`, name: ext.name, entry: ext.entry }
   if (!has(pointCodeMap, code)) return undefined
   const key = pointCodeMap[code]
   if (!has(pointDataDict, key)) return undefined

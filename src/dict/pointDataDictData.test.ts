@@ -104,6 +104,12 @@ describe('CRC and helpers', () => {
     const e = getCommandPacket({ ecuId: 'TEST0001' }, {})!
     expect(e.length / 2).toBe(18 + 8)
     expect(e.slice(36, 44)).toBe('04000000')
+    // the keyless-unlock range: extension entry 1007, one byte
+    const k = getCommandPacket({ ecuId: 'TEST0001' }, { bleRate: 3 })!
+    expect(k.slice(36, 44)).toBe('04000501')
+    expect(k).toContain('1007' + '0001' + '03')
+    expect(decodeOne('1007', '01')).toBe(1)
+    expect(getCommandPacket({ ecuId: 'TEST0001' }, { bleRate: 256 })).toBeUndefined()
   })
   it('refuses to build unknown names and values that do not fit', () => {
     expect(getCommandPacket({ ecuId: 'TEST0001' }, { vibrationData: 1 })).toBeUndefined()

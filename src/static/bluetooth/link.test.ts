@@ -235,6 +235,24 @@ describe('the link against the simulated vehicle', () => {
     expect(sim.getState('LCYT0001')!.lockStatus).toBe(before)
   })
 
+  it('sets the keyless-unlock range as entry 1007; a refusing vehicle keeps its level', async () => {
+    await connected()
+    sim.update('LCYT0001', { bleRate: 1 })
+    const ok = vi.fn()
+    startOperateBluetooth('设置中', { bleRate: 3 }, ok)
+    await advance(500)
+    expect(ok).toHaveBeenCalledTimes(1)
+    expect(toasts).toContain('设置成功')
+    expect(sim.getState('LCYT0001')!.bleRate).toBe(3)
+    expect(sim.stats('LCYT0001').commands.at(-1)!.values).toEqual({ bleRate: 3 })
+    sim.faults.setReply('LCYT0001', 'refuse')
+    const bad = vi.fn()
+    startOperateBluetooth('设置中', { bleRate: 0 }, undefined, bad)
+    await advance(500)
+    expect(bad).toHaveBeenCalledTimes(1)
+    expect(sim.getState('LCYT0001')!.bleRate).toBe(3)
+  })
+
   it('refuses a second command while one is pending, and commands that cannot be built', async () => {
     await connected()
     sim.faults.setReply('LCYT0001', 'none')

@@ -1,0 +1,76 @@
+// Speedometer figures, in headless Chromium on the production build under a
+// 4x CPU slow-down: one gauge redraw from its start to its commit, and, with
+// the vehicle reporting at 10 Hz, a report handled to the frame that paints
+// the skin with it.
+import { build } from 'vite'
+import type { Page } from 'playwright-core'
+import { sameOriginAppEnv } from '../../sim/index'
+import { simConfig } from '../../sim/config'
+import { resolveChromium } from '../../e2e/chromium'
+import { startE2eStack } from '../../e2e/kit/stack'
+import { launchChromium, phoneContext } from '../../e2e/kit/browser'
+import { setWorld } from '../../e2e/kit/world'
+import { gateway, loginBySms, OWNER } from '../../e2e/kit/sim'
+import { seedSession } from '../../e2e/kit/app'
+import { percentile } from './dashboard'
+
+const OUT_DIR = 'dist-bench'
+const REDRAW_MEDIAN_MS = 4
+const REDRAW_P95_MS = 8
+const PAINT_P95_MS = 16
+const sleep = (n: number) => new Promise((r) => setTimeout(r, n))
+const ms = (n: number) => (Number.isNaN(n) ? 'n/a' : n.toFixed(1) + ' ms')
+
+// Runs in the page (kept as source text: the page has none of our helpers).
+const PAIRS = `(() => {
+  const marks = (n) => performance.getEntriesByName(n, 'mark')
+  const commits = marks('gauge:commit'), frames = marks('gauge:frame')
+  const redraw = marks('gauge:redraw').map((r) => { const c = commits.find((m) => m.detail === r.detail); return c ? c.startTime - r.startTime : NaN }).filter((n) => !Number.isNaN(n))
+  const paint = marks('skin:handled').map((h) => { const f = frames.find((m) => m.startTime >= h.startTime); return f ? f.startTime - h.startTime : NaN }).filter((n) => !Number.isNaN(n))
+  return { redraw, paint }
+})()`
+
+async function run(): Promise<void> {
+  Object.assign(process.env, sameOriginAppEnv(simConfig()))
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } })
+  const world = await startE2eStack(OUT_DIR)
+  const stack = world.sim
+  const browser = await launchChromium(await resolveChromium())
+  setWorld({ stack: world, browser })
+  try {
+    await gateway('/__sim/medals', { phone: OWNER.phone, popUpMark: 1 })
+    const context = await phoneContext(browser)
+    await seedSession(context, await loginBySms(OWNER.phone), { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
+    const page: Page = await context.newPage()
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(world.appUrl + '?bench=1')
+    await page.locator('.van-dialog .van-dialog__confirm').first().click({ timeout: 10000 }).catch(() => undefined)
+    await page.waitForFunction(() => document.querySelector('[data-testid="chip-bluetooth"]')?.textContent === '已连接', undefined, { timeout: 30000 })
+    await page.locator('[data-testid="btn-stopwatch"]').first().click()
+    await page.locator('[data-testid="skin-one"]').waitFor({ timeout: 10000 })
+    await sleep(1000)
+    await page.evaluate(() => performance.clearMarks())
+    for (let i = 0; i < 60; i++) {
+      stack.vehicles.update(OWNER.ecuId, { carSpeed: (i * 7) % 61, battery: 20 + (i % 70) })
+      stack.vehicles.reportNow(OWNER.ecuId)
+      await sleep(100)
+    }
+    await sleep(500)
+    const { redraw, paint } = (await page.evaluate(PAIRS)) as { redraw: number[]; paint: number[] }
+    await context.close()
+    const row = (label: string, value: string, budget: string) => console.log(`  ${label.padEnd(62)} ${value.padStart(18)}  ${budget}`)
+    const within = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET')
+    const m = percentile(redraw, 50)
+    const p = percentile(redraw, 95)
+    row(`gauge redraw -> commit, 4x CPU (median / p95, n=${redraw.length})`, `${ms(m)} / ${ms(p)}`, `${within(m <= REDRAW_MEDIAN_MS && p <= REDRAW_P95_MS)} (${REDRAW_MEDIAN_MS} / ${REDRAW_P95_MS} ms)`)
+    const q = percentile(paint, 95)
+    row(`report at 10 Hz handled -> skin painted, 4x CPU (p95, n=${paint.length})`, ms(q), `${within(q <= PAINT_P95_MS)} (${PAINT_P95_MS} ms)`)
+  } finally {
+    setWorld(undefined)
+    await browser.close()
+    await world.close()
+  }
+}
+
+export const name = 'speedometer: redraw and paint'
+export { run }
