@@ -2,8 +2,9 @@
 import * as codec from './bench/codec'
 import * as dashboard from './bench/dashboard'
 import * as gauge from './bench/gauge'
+import * as charts from './bench/charts'
 
-const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, gauge]
+const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, gauge, charts]
 
 for (const b of benches) {
   console.log(`\n== ${b.name}`)

@@ -5,6 +5,7 @@ import { plugVehicleState } from './gateway/vehicleState'
 import { startVehicleSim, type VehicleSim } from './vehicle'
 import { startBroker, type Broker } from './broker/server'
 import { startServices, type Services } from './services/server'
+import { credentialCheck, type CredentialCheck } from './gateway/stsRegister'
 
 export interface SimStack {
   config: SimConfig
@@ -17,10 +18,15 @@ export interface SimStack {
 
 export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise<SimStack> {
   const config = simConfig(overrides)
-  // the object store first: the gateway's picture addresses name its real port
-  const services = await startServices(config)
+  // the object store first: the gateway's picture addresses name its real
+  // port; it checks uploads against the credentials the gateway issues
+  let issued: CredentialCheck | undefined
+  const services = await startServices(config, {
+    credentials: { verify: (...args) => issued?.verify(...args) ?? 'unknown-key' },
+  })
   config.servicesPort = services.port
   const gateway = await startGateway(config)
+  issued = credentialCheck(gateway.model)
   const vehicles = await startVehicleSim(config)
   plugVehicleState(gateway.model, vehicles.stateSource())
   const broker = await startBroker(config, gateway.model)
