@@ -20,13 +20,13 @@ export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise
   const config = simConfig(overrides)
   // the object store first: the gateway's picture addresses name its real
   // port; it checks uploads against the credentials the gateway issues
-  let issued: CredentialCheck | undefined
+  const issued: { check?: CredentialCheck } = {}
   const services = await startServices(config, {
-    credentials: { verify: (...args) => issued?.verify(...args) ?? 'unknown-key' },
+    credentials: { verify: (...args) => issued.check?.verify(...args) ?? 'unknown-key' },
   })
   config.servicesPort = services.port
   const gateway = await startGateway(config)
-  issued = credentialCheck(gateway.model)
+  issued.check = credentialCheck(gateway.model)
   const vehicles = await startVehicleSim(config)
   plugVehicleState(gateway.model, vehicles.stateSource())
   const broker = await startBroker(config, gateway.model)
