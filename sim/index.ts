@@ -18,16 +18,18 @@ export interface SimStack {
 export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise<SimStack> {
   const config = simConfig(overrides)
   const gateway = await startGateway(config)
+  // a port asked as 0 is whatever the system gave: record the real ones
+  config.gatewayPort = gateway.port
   const vehicles = await startVehicleSim(config)
   plugVehicleState(gateway.model, vehicles.stateSource())
   const broker = await startBroker(config, gateway.model)
   vehicles.on('state', (ecuId) => broker.publisher.vehicleChanged(ecuId))
   const services = await startServices(config)
-  // a port asked as 0 is whatever the system gave: record the real ones
-  config.gatewayPort = gateway.port
   config.brokerPort = broker.port
   config.vehiclePort = vehicles.port
   config.servicesPort = services.port
+  // the gateway's pre-order relay reaches the payment server on this port
+  gateway.model.config.servicesPort = services.port
   return {
     config,
     gateway,
@@ -43,15 +45,13 @@ export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise
   }
 }
 
-/** The account and merchant settings every build of the app needs. */
+/** The account settings every build of the app needs (the merchant key stays with the servers). */
 function accountEnv(config: SimConfig): Record<string, string> {
   return {
     VITE_CLIENT_CREDENTIALS: Buffer.from(config.clientCredentials).toString('base64'),
     VITE_TENANT_ID: config.tenantId,
     VITE_MQTT_USER: config.mqttUserName,
     VITE_MQTT_PASSWORD: config.mqttPassword,
-    VITE_MCH_ID: config.mchId,
-    VITE_MCH_KEY: config.mchKey,
     VITE_GAODE_AK: 'dev-amap-key',
     VITE_BAIDU_AK: 'dev-baidu-key',
   }
@@ -74,7 +74,8 @@ export function sameOriginAppEnv(config: SimConfig): Record<string, string> {
     VITE_MQTT_SCHEME: 'ws',
     VITE_BLE_SIM_URL: PEER_PATHS.vehicle,
     VITE_SERVICES_URL: svc,
-    VITE_PAY_URL: svc,
+    // the pre-order goes through the gateway's relay, which holds the merchant key
+    VITE_PAY_URL: PEER_PATHS.gateway + '/pay',
     VITE_AMAP_URL: svc,
     VITE_BAIDU_URL: svc,
     VITE_OSS_HOST: svc,
@@ -96,7 +97,7 @@ export function appEnvFor(config: SimConfig): Record<string, string> {
     VITE_MQTT_SCHEME: 'ws',
     VITE_BLE_SIM_URL: `ws://${h}:${config.vehiclePort}/ble`,
     VITE_SERVICES_URL: services,
-    VITE_PAY_URL: services,
+    VITE_PAY_URL: `http://${h}:${config.gatewayPort}/api/pay`,
     VITE_AMAP_URL: services,
     VITE_BAIDU_URL: services,
     VITE_OSS_HOST: services,

@@ -7,6 +7,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { startGateway, type Gateway } from '../../../sim/gateway/server'
+import { startServices, type Services } from '../../../sim/services/server'
 import type { SimRequest } from '../../../sim/gateway/http'
 import { customers, vehicles, shares, companyId } from '../../../sim/seed'
 import * as feedback from '@/platform/feedback'
@@ -37,6 +38,7 @@ const [v0, v1, v2] = vehicles
 const T = (key: string) => `T(${key})`
 
 let gw: Gateway
+let svc: Services
 const seen: SimRequest[] = []
 const saved = { baseUrl: setting.baseUrl, payUrl: setting.payUrl }
 let showLoading: MockInstance<typeof feedback.showLoading>
@@ -52,8 +54,10 @@ beforeAll(async () => {
     return { ...route, handler: (req) => (seen.push(req), route.handler(req)) }
   }
   setting.baseUrl = gw.url
-  // the payment pre-order is served by the gateway's router in this test
-  setting.payUrl = gw.url.replace(/\/api$/, '')
+  // the pre-order relay forwards to the payment server of the services stand-in
+  svc = await startServices({ servicesPort: 0, gatewayPort: gw.port })
+  gw.model.config.servicesPort = svc.port
+  setting.payUrl = gw.url + '/pay'
   clearStorageSync()
   setActivePinia(createPinia())
   installTranslator(T)
@@ -66,6 +70,7 @@ afterAll(async () => {
   vi.restoreAllMocks()
   installTranslator(null)
   Object.assign(setting, saved)
+  await svc?.close()
   await gw?.close()
 })
 afterEach(() => resetFailureModal())
@@ -148,8 +153,8 @@ async function call(module: string, fn: string, ...args: any[]): Promise<any> {
   expect(req.path, label).toBe(routePath(e))
   if (e.path.includes('?')) expect(req.url, label).toContain(e.path.slice(e.path.indexOf('?')))
   if (e.payment) {
-    expect(req.headers['blade-auth'], label).toBeUndefined()
-    expect(req.headers['mchapp'], label).toBe('wxpay')
+    expect(req.headers['blade-auth'], `${label}: session header`).toMatch(/^bearer \S+/)
+    expect(req.headers['mchapp'], `${label}: no merchant header from the app`).toBeUndefined()
   } else if (e.open || e.noSession) {
     expect(req.headers['blade-auth'], `${label}: no session header`).toBeUndefined()
   } else {
@@ -279,7 +284,7 @@ describe('every request function against the gateway', () => {
     const types = await call('carApi', 'getCarTypePageByUserId')
     await call('carApi', 'getCartypeDetailAPI', types.records[0].id)
     await call('carApi', 'getCarpayRecordList', { carId: v0.id, descs: 'create_time', customerId: c0.id })
-    const order = await call('carApi', 'getCarpayRecord', { carId: v0.id, payableMoney: 60, buyTime: '1', unit: 1, payMode: 1 })
+    const order = await call('carApi', 'getCarpayRecord', { carId: v0.id, payableMoney: '60', buyTime: '365', unit: 1, payMode: 1 })
     await call('carApi', 'getPreorderAPI', { orderAmt: order.actualMoney, outTradeNo: order.payNumber, tradeType: 'APP' })
     await call('carApi', 'shareCar', { carId: v1.id, shareCustomerTotal: 1, shareMode: 1, shareUseValidTime: 7, controlPermission: '1,2', receivePhoneList: [c1.phone], isControl: 2 })
     const env = await call('carApi', 'queryCarShareRecordById', { id: shares[0].id })
