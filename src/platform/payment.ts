@@ -43,14 +43,11 @@ export interface PaymentFacility {
 import { createBrowserPayment } from './paymentBrowser'
 
 let current: PaymentFacility | null = null
-let factory: (() => PaymentFacility) | null = () => createBrowserPayment()
+const factory: () => PaymentFacility = () => createBrowserPayment()
 
 /** The platform's payment facility; the browser implementation unless one was set. */
 export function getPayment(): PaymentFacility {
-  if (!current) {
-    if (!factory) throw new Error('no payment implementation installed')
-    current = factory()
-  }
+  if (!current) current = factory()
   return current
 }
 

@@ -18,8 +18,6 @@ import { dateTimeText } from '../../seed'
 import { merchantHeader, signatureHolds } from '../../paySign'
 import { carOverlay, isRefusal, ownerAccess } from './car'
 
-const DAY = 86400_000
-
 /** Local "YYYYMMDDHHmmss", the payment server's `reqTime`. */
 export function reqTimeText(t = Date.now()): string {
   return dateTimeText(t).replace(/\D/g, '')
