@@ -2,8 +2,8 @@
 // setters as a screen calls them, local dates, the wallet's test hook.
 import type { BrowserContext, Page } from 'playwright-core'
 import { openApp } from './browser'
-import { confirmPermission, navigateTo, screen, seedSession } from './app'
-import { gateway, loginBySms, OWNER } from './sim'
+import { confirmPermission, lastModal, navigateTo, screen, seedSession, until } from './app'
+import { gateway, loginBySms, setCar, OWNER } from './sim'
 
 /** Local "YYYY-MM-DD" of today moved by a number of days. */
 export function dayText(days: number): string {
@@ -50,4 +50,31 @@ export async function walletAnswers(page: Page, mode: 'pay' | 'fail' | 'cancel' 
 /** How many payments the app asked of the wallet. */
 export function walletRequests(page: Page): Promise<number> {
   return page.evaluate(() => (globalThis as any).__lcytPayment.requests.length)
+}
+
+/** An element of the subscription screen on top, by its test id. */
+export const onSubscribe = (page: Page, id: string) => screen(page, SUBSCRIBE).last().locator(`[data-testid="${id}"]`)
+
+/** Opens the screen for a vehicle (expiry laid over it) with the agreement ticked and the first plan (365 days). */
+export async function readyToPay(page: Page, carId: string, expiry: string): Promise<void> {
+  await setCar(carId, { tboxExpireTime: expiry })
+  await commit(page, 'setServeCarId', carId)
+  await openSubscribe(page)
+  await until(async () => (await onSubscribe(page, 'subscribe-expiry').textContent()) === expiry)
+  await onSubscribe(page, 'subscribe-agree').click()
+  await onSubscribe(page, 'plan-0').click()
+}
+
+/** A tap on pay, past the button's one-second throttle. */
+export async function tapPay(page: Page): Promise<void> {
+  await page.waitForTimeout(1100)
+  await onSubscribe(page, 'subscribe-pay').click()
+}
+
+/** Waits for a modal, confirms it and gives its message. */
+export async function confirmModal(page: Page): Promise<string> {
+  await page.locator('.van-dialog:visible').first().waitFor({ timeout: 5000 })
+  const { message } = await lastModal(page)
+  await page.locator('.van-dialog:visible .van-dialog__confirm').first().click()
+  return message
 }

@@ -180,7 +180,8 @@ export async function request<T = any>(
     const rel = relativeUrl(url)
     const isPayOrder = url === payOrderUrl()
     const isOpen = OPEN_URLS.includes(rel) || SESSION_FREE_URLS.includes(rel)
-    let fullUrl = isAbsolute(url) ? url : setting.baseUrl + url
+    // the pre-order address is whole already, also when the relay is given as a path of the page's host
+    let fullUrl = isAbsolute(url) || isPayOrder ? url : setting.baseUrl + url
     const httpMethod = (method || requestDefaults.method).toUpperCase()
     if (withParams && params && httpMethod !== 'GET') fullUrl = appendQuery(fullUrl, params)
 
