@@ -9,15 +9,13 @@ const REQUIRED = [
   'VITE_MQTT_SCHEME',
   'VITE_MQTT_USER',
   'VITE_MQTT_PASSWORD',
-  'VITE_MCH_ID',
-  'VITE_MCH_KEY',
   'VITE_GAODE_AK',
   'VITE_BAIDU_AK',
   'VITE_BLE_SIM_URL',
 ] as const
 
-/** Each falls back to VITE_SERVICES_URL when that is given. */
-const SERVICE_ADDRESSES = ['VITE_PAY_URL', 'VITE_AMAP_URL', 'VITE_BAIDU_URL', 'VITE_OSS_HOST', 'VITE_MANUAL_URL'] as const
+/** Each falls back to VITE_SERVICES_URL when that is given (the pre-order relay, VITE_PAY_URL, to the gateway's "/pay"). */
+const SERVICE_ADDRESSES = ['VITE_AMAP_URL', 'VITE_BAIDU_URL', 'VITE_OSS_HOST', 'VITE_MANUAL_URL'] as const
 
 export function missingSettings(env: Record<string, string | undefined>): string[] {
   const has = (k: string) => typeof env[k] === 'string' && env[k] !== ''

@@ -18,8 +18,9 @@ export interface SimStack {
 
 export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise<SimStack> {
   const config = simConfig(overrides)
-  // the object store first: the gateway's picture addresses name its real
-  // port; it checks uploads against the credentials the gateway issues
+  // the object store first: the gateway's picture addresses and its payment
+  // relay name its real port; it checks uploads against the credentials the
+  // gateway issues
   const issued: { check?: CredentialCheck } = {}
   const services = await startServices(config, {
     credentials: { verify: (...args) => issued.check?.verify(...args) ?? 'unknown-key' },
@@ -27,12 +28,14 @@ export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise
   config.servicesPort = services.port
   const gateway = await startGateway(config)
   issued.check = credentialCheck(gateway.model)
+  // a port asked as 0 is whatever the system gave: record the real ones
+  config.gatewayPort = gateway.port
+  // the payment server notifies the gateway of each payment on its real port
+  services.config.gatewayPort = gateway.port
   const vehicles = await startVehicleSim(config)
   plugVehicleState(gateway.model, vehicles.stateSource())
   const broker = await startBroker(config, gateway.model)
   vehicles.on('state', (ecuId) => broker.publisher.vehicleChanged(ecuId))
-  // a port asked as 0 is whatever the system gave: record the real ones
-  config.gatewayPort = gateway.port
   config.brokerPort = broker.port
   config.vehiclePort = vehicles.port
   return {
@@ -50,15 +53,13 @@ export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise
   }
 }
 
-/** The account and merchant settings every build of the app needs. */
+/** The account settings every build of the app needs (the merchant key stays with the servers). */
 function accountEnv(config: SimConfig): Record<string, string> {
   return {
     VITE_CLIENT_CREDENTIALS: Buffer.from(config.clientCredentials).toString('base64'),
     VITE_TENANT_ID: config.tenantId,
     VITE_MQTT_USER: config.mqttUserName,
     VITE_MQTT_PASSWORD: config.mqttPassword,
-    VITE_MCH_ID: config.mchId,
-    VITE_MCH_KEY: config.mchKey,
     VITE_GAODE_AK: 'dev-amap-key',
     VITE_BAIDU_AK: 'dev-baidu-key',
   }
@@ -81,7 +82,8 @@ export function sameOriginAppEnv(config: SimConfig): Record<string, string> {
     VITE_MQTT_SCHEME: 'ws',
     VITE_BLE_SIM_URL: PEER_PATHS.vehicle,
     VITE_SERVICES_URL: svc,
-    VITE_PAY_URL: svc,
+    // the pre-order goes through the gateway's relay, which holds the merchant key
+    VITE_PAY_URL: PEER_PATHS.gateway + '/pay',
     VITE_AMAP_URL: svc,
     VITE_BAIDU_URL: svc,
     VITE_OSS_HOST: svc,
@@ -103,7 +105,7 @@ export function appEnvFor(config: SimConfig): Record<string, string> {
     VITE_MQTT_SCHEME: 'ws',
     VITE_BLE_SIM_URL: `ws://${h}:${config.vehiclePort}/ble`,
     VITE_SERVICES_URL: services,
-    VITE_PAY_URL: services,
+    VITE_PAY_URL: `http://${h}:${config.gatewayPort}/api/pay`,
     VITE_AMAP_URL: services,
     VITE_BAIDU_URL: services,
     VITE_OSS_HOST: services,

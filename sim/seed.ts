@@ -495,9 +495,10 @@ export function demoRecords(now = Date.now()): DemoRecords {
     },
     dictBiz: {
       car_subscribe_time: [
-        { dictKey: '1', dictValue: '1年', remark: '60', carDeptId: companyId },
-        { dictKey: '2', dictValue: '2年', remark: '110', carDeptId: companyId },
-        { dictKey: '3', dictValue: '3年', remark: '150', carDeptId: companyId },
+        // plans: the key is the number of days bought
+        { dictKey: '365', dictValue: '1年', remark: '60', carDeptId: companyId },
+        { dictKey: '730', dictValue: '2年', remark: '110', carDeptId: companyId },
+        { dictKey: '1095', dictValue: '3年', remark: '150', carDeptId: companyId },
       ],
       problem_type: [{ dictKey: '1', dictValue: '功能异常' }, { dictKey: '2', dictValue: '体验问题' }, { dictKey: '3', dictValue: '产品建议' }, { dictKey: '4', dictValue: '其他' }],
       happen_scene: [{ dictKey: '1', dictValue: '骑行中' }, { dictKey: '2', dictValue: '车辆绑定' }, { dictKey: '3', dictValue: '蓝牙连接' }, { dictKey: '4', dictValue: '其他' }],

@@ -292,7 +292,7 @@ function buildDb(model: Model): Db {
       { id: '0500000000000000001', customerId: c0, vehicleId: v[0].id, vehicleName: v[0].nickName, checkResult: 1, checkItemList: [{ itemName: '电池', result: 1 }, { itemName: '电机', result: 1 }], endTime: dateTimeText(now - 4 * 86400_000), createTime: dateTimeText(now - 4 * 86400_000) },
     ],
     payRecords: [
-      { id: '0400000000000000001', customerId: c0, carId: v[0].id, buyTime: 1, payableMoney: 60, actualMoney: 60, payNumber: 'P0001', openId: '', paySucceedTime: dateTimeText(now - 65 * 86400_000), tboxBuyAfterExpireTime: plus(300).slice(0, 10), unit: 1, payMode: 1, createTime: dateTimeText(now - 65 * 86400_000) },
+      { id: '0400000000000000001', customerId: c0, carId: v[0].id, buyTime: 365, payableMoney: 60, actualMoney: 60, payNumber: 'P0001', openId: '', paySucceedTime: dateTimeText(now - 65 * 86400_000), tboxBuyAfterExpireTime: plus(300).slice(0, 10), unit: 1, payMode: 1, createTime: dateTimeText(now - 65 * 86400_000) },
     ],
     attachments: [],
     dict: rec.dict,

@@ -7,16 +7,12 @@ import { fail, type Handler, type Router, type SimRequest } from './http'
 /**
  * Registers a handler for one method and path of the endpoint table. The
  * route is open (no bearer token) when an endpoint on it is open or sent
- * without session headers, and needs no client credentials for the payment
- * server's pre-order.
+ * without session headers.
  */
 export function serve(router: Router, method: 'GET' | 'POST', path: string, handler: Handler): void {
   const on = endpoints.filter((e) => e.method === method && routePath(e) === path)
   if (!on.length) throw new Error(`[gateway] ${method} ${path} is not in the endpoint table`)
-  router.add(method, path, handler, {
-    open: on.some((e) => e.open || e.noSession),
-    noClientAuth: on.some((e) => e.payment),
-  })
+  router.add(method, path, handler, { open: on.some((e) => e.open || e.noSession) })
 }
 
 /** GET parameters from the query, POST parameters from the JSON body (plus the query). */

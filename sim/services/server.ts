@@ -1,10 +1,12 @@
 // The outside services the app calls beside the back end, on one port
-// (servicesPort): the map web service's reverse geocoding and the object
+// (servicesPort): the map web service's reverse geocoding; the object
 // store: its public objects (GET of a stored path, sim/services/objects.ts),
 // signed form uploads to the bucket root (sim/services/upload.ts, checked
 // against the gateway's register of issued credentials) and GET of what was
-// uploaded. Each JSON service adds its routes to SERVICE_ROUTES. CORS is
-// open because the app runs on another origin.
+// uploaded; and the payment server with the wallet stand-in
+// (sim/services/payment.ts, its records kept per instance). Each JSON service
+// adds its routes to SERVICE_ROUTES. CORS is open because the app runs on
+// another origin.
 //
 // Test controls (never called by the app):
 //   GET  /__sim/oss/objects                 keys, types and sizes of the uploads and fixtures
@@ -18,11 +20,19 @@ import { geocodeRoutes } from './geocode'
 import { readObject } from './objects'
 import { createUploadStore, errorXml, handleUpload, type UploadStore } from './upload'
 import type { CredentialCheck } from '../gateway/stsRegister'
+import { paymentRoutes } from './payment'
+
+export interface ServiceRequest {
+  /** a JSON body's members ({} when there is none) */
+  body: Record<string, unknown>
+  /** header names in lower case */
+  headers: Record<string, string | undefined>
+}
 
 export interface ServiceRoute {
   method: 'GET' | 'POST'
   path: string
-  handle(query: URLSearchParams): unknown
+  handle(query: URLSearchParams, req: ServiceRequest): unknown
 }
 
 /** The object key of a request path, or null when the path is not readable. */
@@ -40,7 +50,20 @@ export interface Services {
   port: number
   url: string
   uploads: UploadStore
+  /** this instance's settings (the payment server reads `gatewayPort` when it notifies) */
+  config: SimConfig
   close(): Promise<void>
+}
+
+async function readBody(req: IncomingMessage, limit = 200_000): Promise<Record<string, unknown>> {
+  let text = ''
+  for await (const chunk of req) {
+    text += String(chunk)
+    if (text.length > limit) throw new Error('body too large')
+  }
+  if (!text.trim()) return {}
+  const parsed: unknown = JSON.parse(text)
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
 }
 
 const CORS = {
@@ -92,7 +115,8 @@ export interface ServicesOptions {
 export async function startServices(overrides: Partial<SimConfig> = {}, options: ServicesOptions = {}): Promise<Services> {
   const config = simConfig(overrides)
   const uploads = createUploadStore()
-  const server: Server = createServer((req, res) => {
+  const routes = [...SERVICE_ROUTES, ...paymentRoutes(config)]
+  const server: Server = createServer(async (req, res) => {
     const url = new URL(req.url || '/', 'http://local')
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS).end()
@@ -106,7 +130,7 @@ export async function startServices(overrides: Partial<SimConfig> = {}, options:
       }, () => res.writeHead(500, CORS).end())
       return
     }
-    const route = SERVICE_ROUTES.find((r) => r.path === url.pathname && r.method === req.method)
+    const route = routes.find((r) => r.path === url.pathname && r.method === req.method)
     if (!route && (req.method === 'GET' || req.method === 'HEAD')) {
       const key = safeKey(url.pathname)
       if (key !== null && uploads.hidden.has(key)) {
@@ -126,7 +150,10 @@ export async function startServices(overrides: Partial<SimConfig> = {}, options:
       return
     }
     try {
-      const body = JSON.stringify(route.handle(url.searchParams))
+      const headers: Record<string, string | undefined> = {}
+      for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = Array.isArray(v) ? v[0] : v
+      const input = req.method === 'POST' ? await readBody(req) : {}
+      const body = JSON.stringify(await route.handle(url.searchParams, { body: input, headers }))
       res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' }).end(body)
     } catch (e) {
       res.writeHead(500, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ status: '0', info: (e as Error).message }))
@@ -137,10 +164,12 @@ export async function startServices(overrides: Partial<SimConfig> = {}, options:
     server.listen(config.servicesPort, config.host, () => resolve())
   })
   const port = (server.address() as AddressInfo).port
+  config.servicesPort = port
   return {
     port,
     url: `http://${config.host}:${port}`,
     uploads,
+    config,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }
 }

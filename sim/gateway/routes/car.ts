@@ -252,24 +252,9 @@ export function installCar(router: Router, model: Model): void {
       const a = ownerAccess(model, req.customerId, q.carId)
       if (isRefusal(a)) return a
     }
-    const rows = d().payRecords.filter((r) => r.customerId === req.customerId && (!q.carId || r.carId === q.carId))
+    // an order becomes a record once paid; an unpaid one is no purchase
+    const rows = d().payRecords.filter((r) => r.customerId === req.customerId && !!r.paySucceedTime && (!q.carId || r.carId === q.carId))
     return ok(page(rows, q))
-  })
-
-  serve(router, 'POST', '/fleetnova-car/carpayrecord/save', (req) => {
-    const p = params(req)
-    const a = ownerAccess(model, req.customerId, p.carId)
-    if (isRefusal(a)) return a
-    const price = d().dictBiz.car_subscribe_time.find((x) => x.dictKey === str(p.buyTime))
-    if (!price) return bad('订阅时长无效')
-    const n = Number(price.remark)
-    const order = {
-      id: nextId(d()), customerId: req.customerId, carId: a.vehicle.id, buyTime: Number(p.buyTime), payableMoney: Number(p.payableMoney) || n,
-      actualMoney: n, payNumber: `LC${Date.now()}${d().seq}`, openId: '', unit: Number(p.unit) || 1, payMode: Number(p.payMode) || 1,
-      paySucceedTime: null as string | null, tboxBuyAfterExpireTime: '', createTime: dateTimeText(Date.now()),
-    }
-    d().payRecords.push(order)
-    return ok({ actualMoney: order.actualMoney, payNumber: order.payNumber, openId: order.openId, id: order.id })
   })
 
   serve(router, 'POST', '/fleetnova-car/carsharerecord/save', (req) => {

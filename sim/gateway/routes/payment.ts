@@ -1,41 +1,113 @@
-// The payment server's pre-order (`getPreorderAPI`): served on
-// the gateway's router for tests that point `payUrl` at the gateway's
-// origin; the services stand-in may install the same module. It checks the
-// merchant header (Base64 of mchId:mchKey), `mchApp` "wxpay" and `reqTime`
-// and answers {retCode, retMsg, data}.
-import { createHash, randomUUID } from 'node:crypto'
-import type { Router } from '../http'
+// Pay records and the road of a payment through the back end:
+//   POST /fleetnova-car/carpayrecord/save   an order for a vehicle the
+//        customer owns, priced by the plan of the vehicle's company for
+//        `buyTime` days; a differing `payableMoney` is refused
+//   POST /pay/tessaro/shopapi/qrcode   the pre-order relay: the caller's
+//        unpaid order at its recorded amount goes to the payment server with
+//        the merchant header of the gateway's own settings; the payment
+//        server's reply comes back unchanged ({retCode, retMsg, data})
+//   POST /fleetnova-car/carpayrecord/notify   server to server: the payment
+//        server's notice, signed with the merchant key; sets the payment time
+//        and moves the vehicle's service expiry, once per order number
+// The merchant key never reaches the app.
+import { ok, fail, type Router, type SimReply } from '../http'
 import type { Model } from '../model'
-import { db } from '../db'
-import { serve, params, str } from '../serve'
+import { db, nextId, companyId as tenantCompany } from '../db'
+import { serve, params, str, bad, notFound } from '../serve'
+import { dateTimeText } from '../../seed'
+import { merchantHeader, signatureHolds } from '../../paySign'
+import { carOverlay, isRefusal, ownerAccess } from './car'
+
+/** Local "YYYYMMDDHHmmss", the payment server's `reqTime`. */
+export function reqTimeText(t = Date.now()): string {
+  return dateTimeText(t).replace(/\D/g, '')
+}
+
+/** Local midnight of a "YYYY-MM-DD…" text; NaN when it reads as no date. */
+function dayStart(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : NaN
+}
+
+/**
+ * The expiry after buying `days`: counted from the old expiry while it lies
+ * ahead, else from today (a lapsed service restarts today). "YYYY-MM-DD".
+ */
+export function extendedExpiry(oldExpiry: string, days: number, now = Date.now()): string {
+  const today = new Date(now)
+  const todayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()
+  const old = dayStart(oldExpiry)
+  const from = new Date(Number.isNaN(old) ? todayStart : Math.max(old, todayStart))
+  from.setDate(from.getDate() + days)
+  return dateTimeText(from).slice(0, 10)
+}
+
+const retFail = (retCode: string, retMsg: string): SimReply => ({ body: { retCode, retMsg, data: null } })
 
 export function installPayment(router: Router, model: Model): void {
-  serve(router, 'POST', '/tessaro/shopapi/qrcode', (req) => {
-    const expected = Buffer.from(`${model.config.mchId}:${model.config.mchKey}`).toString('base64')
-    const fail = (retCode: string, retMsg: string) => ({ body: { retCode, retMsg, data: null } })
-    if (req.headers['authorization'] !== expected) return fail('1001', '商户认证失败')
-    if (req.headers['mchapp'] !== 'wxpay' || !/^\d{14}$/.test(str(req.headers['reqtime']))) return fail('1002', '请求头无效')
+  const d = () => db(model)
+
+  serve(router, 'POST', '/fleetnova-car/carpayrecord/save', (req) => {
     const p = params(req)
-    const order = db(model).payRecords.find((r) => r.payNumber === str(p.outTradeNo))
-    if (!order) return fail('2001', '订单不存在')
-    if (Number(p.orderAmt) !== Number(order.actualMoney)) return fail('2002', '订单金额不符')
-    if (p.tradeType !== 'APP') return fail('2003', '交易类型无效')
-    const nonce = randomUUID().replace(/-/g, '')
-    const timestamp = String(Math.floor(Date.now() / 1000))
-    const prepay = 'wx' + nonce.slice(0, 20)
-    return {
-      body: {
-        retCode: '0000',
-        retMsg: '成功',
-        data: {
-          appid: 'wxsim000000000001',
-          nonce_str: nonce,
-          partnerid: model.config.mchId,
-          prepay_id: prepay,
-          timestamp,
-          app_sign: createHash('sha256').update(`${prepay}${nonce}${timestamp}${model.config.mchKey}`).digest('hex'),
+    const a = ownerAccess(model, req.customerId, p.carId)
+    if (isRefusal(a)) return a
+    // the company as the vehicle's record shows it
+    const companyId = str(carOverlay(model).get(a.vehicle.id)?.companyId ?? tenantCompany)
+    const plan = d().dictBiz.car_subscribe_time.find((x) => x.dictKey === str(p.buyTime) && (!x.carDeptId || !companyId || x.carDeptId === companyId))
+    if (!plan) return bad('订阅时长无效')
+    const price = Number(plan.remark)
+    if (str(p.payableMoney) === '' || Number(p.payableMoney) !== price) return bad('订阅价格有误，请刷新后重试')
+    const order = {
+      id: nextId(d()), customerId: req.customerId, carId: a.vehicle.id, buyTime: Number(plan.dictKey), payableMoney: price,
+      actualMoney: price, payNumber: `LC${Date.now()}${d().seq}`, openId: '', unit: 1, payMode: 1,
+      paySucceedTime: null as string | null, tboxBuyAfterExpireTime: '', createTime: dateTimeText(Date.now()),
+    }
+    d().payRecords.push(order)
+    return ok({ actualMoney: order.actualMoney, payNumber: order.payNumber, openId: order.openId, id: order.id })
+  })
+
+  serve(router, 'POST', '/pay/tessaro/shopapi/qrcode', async (req) => {
+    const p = params(req)
+    const order = d().payRecords.find((r) => r.payNumber === str(p.outTradeNo) && r.customerId === req.customerId)
+    if (!order) return retFail('2001', '订单不存在')
+    if (order.paySucceedTime) return retFail('2004', '订单已支付')
+    if (str(p.orderAmt) === '' || Number(p.orderAmt) !== Number(order.actualMoney)) return retFail('2002', '订单金额不符')
+    const c = model.config
+    try {
+      const res = await fetch(`http://${c.host}:${c.servicesPort}/tessaro/shopapi/qrcode`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          authorization: merchantHeader(c.mchId, c.mchKey),
+          mchApp: 'wxpay',
+          reqTime: reqTimeText(),
         },
-      },
+        body: JSON.stringify({ orderAmt: order.actualMoney, outTradeNo: order.payNumber, tradeType: p.tradeType }),
+      })
+      return { body: await res.json() }
+    } catch (e) {
+      console.error('[gateway] payment server unreachable', (e as Error).message)
+      return retFail('9999', '支付服务暂不可用')
     }
   })
+
+  router.post('/fleetnova-car/carpayrecord/notify', (req) => {
+    const notice = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    if (!signatureHolds(notice, model.config.mchKey)) return fail('签名无效', 401, 401)
+    const order = d().payRecords.find((r) => r.payNumber === str(notice.payNumber))
+    if (!order) return notFound('订单')
+    if (Number(notice.amount) !== Number(order.actualMoney)) return bad('金额不符')
+    // a repeated notice changes nothing
+    if (order.paySucceedTime) return ok(true)
+    const vehicle = d().vehicles.get(str(order.carId))
+    if (!vehicle) return notFound('车辆')
+    const overlay = carOverlay(model).get(vehicle.id)
+    const old = str(overlay && 'tboxExpireTime' in overlay ? overlay.tboxExpireTime : vehicle.tboxExpireTime)
+    const next = extendedExpiry(old, Number(order.buyTime) || 0)
+    vehicle.tboxExpireTime = next
+    if (overlay && 'tboxExpireTime' in overlay) overlay.tboxExpireTime = next
+    order.paySucceedTime = dateTimeText(Date.now())
+    order.tboxBuyAfterExpireTime = next
+    return ok(true)
+  }, { open: true, noClientAuth: true })
 }

@@ -6,6 +6,7 @@
 // login routes (visitor code, SMS code, phone check, token grant).
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { startServices, type Services } from '../../../sim/services/server'
 import type { SimRequest } from '../../../sim/gateway/http'
 import { customers, vehicles, shares, companyId } from '../../../sim/seed'
 import { quietFeedback, useLocalGateway, type QuietFeedback } from '@/testing/localGateway'
@@ -36,12 +37,13 @@ const [v0, v1, v2] = vehicles
 const T = (key: string) => `T(${key})`
 
 const local = useLocalGateway()
+let svc: Services
 const seen: SimRequest[] = []
 let showLoading: QuietFeedback['showLoading']
 let showToast: QuietFeedback['showToast']
 let showModal: QuietFeedback['showModal']
 
-beforeAll(() => {
+beforeAll(async () => {
   const gw = local.gw
   const find = gw.router.find.bind(gw.router)
   gw.router.find = (method, path) => {
@@ -49,16 +51,19 @@ beforeAll(() => {
     if (!route || path.startsWith('/__sim/')) return route
     return { ...route, handler: (req) => (seen.push(req), route.handler(req)) }
   }
-  // the payment pre-order is served by the gateway's router in this test
-  setting.payUrl = gw.url.replace(/\/api$/, '')
+  // the pre-order relay forwards to the payment server of the services stand-in
+  svc = await startServices({ servicesPort: 0, gatewayPort: gw.port })
+  gw.model.config.servicesPort = svc.port
+  setting.payUrl = gw.url + '/pay'
   clearStorageSync()
   setActivePinia(createPinia())
   installTranslator(T)
   ;({ showLoading, showToast, showModal } = quietFeedback())
 })
-afterAll(() => {
+afterAll(async () => {
   vi.restoreAllMocks()
   installTranslator(null)
+  await svc?.close()
 })
 afterEach(() => resetFailureModal())
 
@@ -140,8 +145,8 @@ async function call(module: string, fn: string, ...args: any[]): Promise<any> {
   expect(req.path, label).toBe(routePath(e))
   if (e.path.includes('?')) expect(req.url, label).toContain(e.path.slice(e.path.indexOf('?')))
   if (e.payment) {
-    expect(req.headers['blade-auth'], label).toBeUndefined()
-    expect(req.headers['mchapp'], label).toBe('wxpay')
+    expect(req.headers['blade-auth'], `${label}: session header`).toMatch(/^bearer \S+/)
+    expect(req.headers['mchapp'], `${label}: no merchant header from the app`).toBeUndefined()
   } else if (e.open || e.noSession) {
     expect(req.headers['blade-auth'], `${label}: no session header`).toBeUndefined()
   } else {
@@ -272,7 +277,7 @@ describe('every request function against the gateway', () => {
     const types = await call('carApi', 'getCarTypePageByUserId')
     await call('carApi', 'getCartypeDetailAPI', types.records[0].id)
     await call('carApi', 'getCarpayRecordList', { carId: v0.id, descs: 'create_time', customerId: c0.id })
-    const order = await call('carApi', 'getCarpayRecord', { carId: v0.id, payableMoney: 60, buyTime: '1', unit: 1, payMode: 1 })
+    const order = await call('carApi', 'getCarpayRecord', { carId: v0.id, payableMoney: '60', buyTime: '365', unit: 1, payMode: 1 })
     await call('carApi', 'getPreorderAPI', { orderAmt: order.actualMoney, outTradeNo: order.payNumber, tradeType: 'APP' })
     await call('carApi', 'shareCar', { carId: v1.id, shareCustomerTotal: 1, shareMode: 1, shareUseValidTime: 7, controlPermission: '1,2', receivePhoneList: [c1.phone], isControl: 2 })
     const env = await call('carApi', 'queryCarShareRecordById', { id: shares[0].id })

@@ -52,7 +52,7 @@ export interface Endpoint {
   noSession?: boolean
   /** the reply body is handed back whole */
   wholeBody?: boolean
-  /** addressed to the payment server (`payUrl`), not to the gateway */
+  /** the pre-order relay (`payUrl`): a session call whose reply is the payment server's {retCode, retMsg, data} */
   payment?: boolean
   /** fixed loading text (Chinese in both languages); none given means "" (no indicator) */
   loading?: string
@@ -120,7 +120,7 @@ export const endpoints: Endpoint[] = [
   { module: 'carApi', fn: 'getCartypeDetailAPI', method: 'GET', path: '/fleetnova-car/cartype/detail', reply: { kind: 'record', keys: ['carTypeMaintainList', 'userHandbook', 'maintainHandbook'] } },
   { module: 'carApi', fn: 'getCarpayRecordList', method: 'GET', path: '/fleetnova-car/carpayrecord/page', reply: { kind: 'page', record: ['buyTime', 'payableMoney', 'paySucceedTime', 'tboxBuyAfterExpireTime'] } },
   { module: 'carApi', fn: 'getCarpayRecord', method: 'POST', path: '/fleetnova-car/carpayrecord/save', reply: { kind: 'record', keys: ['actualMoney', 'payNumber', 'openId'] } },
-  { module: 'carApi', fn: 'getPreorderAPI', method: 'POST', path: '/tessaro/shopapi/qrcode', open: true, payment: true, loading: '请求中', reply: { kind: 'record', keys: ['appid', 'nonce_str', 'partnerid', 'prepay_id', 'timestamp', 'app_sign'] } },
+  { module: 'carApi', fn: 'getPreorderAPI', method: 'POST', path: '/pay/tessaro/shopapi/qrcode', payment: true, loading: '请求中', reply: { kind: 'record', keys: ['appid', 'nonce_str', 'partnerid', 'prepay_id', 'timestamp', 'app_sign'] } },
   { module: 'carApi', fn: 'shareCar', method: 'POST', path: '/fleetnova-car/carsharerecord/save', reply: none },
   { module: 'carApi', fn: 'queryCarShareRecordById', method: 'GET', path: '/fleetnova-car/carsharerecord/queryCarShareRecordById', wholeBody: true, reply: { kind: 'envelope' } },
   { module: 'carApi', fn: 'updateTrackName', method: 'POST', path: '/fleetnova-car/carrunlocus/updateName', reply: none },

@@ -187,15 +187,15 @@ describe('open and whole-body URLs', () => {
 })
 
 describe('payment pre-order', () => {
-  it('sends the merchant headers instead of the client credentials and settles with data on retCode 0000', async () => {
-    logIn()
+  it('goes to the relay with the session headers, no merchant header, and settles with data on retCode 0000', async () => {
+    const token = logIn()
     const [err, seen] = await request<EchoSeen>(setting.payUrl + PAY_ORDER_PATH, 'post', { amount: 1 }, '', '支付成功')
     expect(err).toBeNull()
-    expect(seen!.headers['authorization']).toBe(Buffer.from(`${setting.mchId}:${setting.mchKey}`).toString('base64'))
-    expect(seen!.headers['mchapp']).toBe('wxpay')
-    expect(seen!.headers['reqtime']).toMatch(/^\d{14}$/)
-    expect(seen!.headers['blade-auth']).toBeUndefined()
-    expect(seen!.headers['accept-language']).toBeUndefined()
+    expect(seen!.headers['blade-auth']).toBe('bearer ' + token)
+    expect(seen!.headers['accept-language']).toBe('zh-CN')
+    expect(seen!.headers['authorization']).toBe('Basic ' + setting.clientCredentials)
+    expect(seen!.headers['mchapp']).toBeUndefined()
+    expect(seen!.headers['reqtime']).toBeUndefined()
     expect(showToast).toHaveBeenCalledWith({ title: '支付成功', icon: 'success', mask: true })
   })
 

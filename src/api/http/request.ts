@@ -1,5 +1,5 @@
-// The HTTP client: every back-end call and the payment pre-order
-// go through `request`. Its hooks add the headers, show the loading
+// The HTTP client: every back-end call, the payment pre-order among them
+// (sent to the back end's relay with the session headers), goes through `request`. Its hooks add the headers, show the loading
 // indicator, turn each reply into the result pair [error, data], show failures
 // centrally (one failure modal at a time) and hand an invalidated session (a
 // failed reply whose body `code` is 401) over to the app shell's visitor login.
@@ -11,14 +11,14 @@ import * as feedback from '@/platform/feedback'
 import { globalData } from '@/platform/app'
 import { getStorageSync } from '@/platform/storage'
 import { root } from '@/root'
-import { getStoreSyncUtil, getNowTimeNO } from '@/utils/store'
+import { getStoreSyncUtil } from '@/utils/store'
 import setting from './setting'
 import { OPEN_URLS } from './openUrls'
 
 /** The fixed fallback text of a failure (Chinese in both languages). */
 export const FALLBACK_FAILURE_TEXT = '请求超时,请稍后再试'
 
-/** Payment pre-order path below `setting.payUrl`. */
+/** Payment pre-order path below `setting.payUrl`; its reply is judged by `retCode`. */
 export const PAY_ORDER_PATH = '/tessaro/shopapi/qrcode'
 
 export { OPEN_URLS }
@@ -84,13 +84,6 @@ function payOrderUrl(): string {
 function setHeader(headers: Record<string, string>, name: string, value: string): void {
   for (const k of Object.keys(headers)) if (k.toLowerCase() === name.toLowerCase()) delete headers[k]
   headers[name] = value
-}
-
-function base64(text: string): string {
-  const bytes = new TextEncoder().encode(text)
-  let bin = ''
-  for (const b of bytes) bin += String.fromCharCode(b)
-  return btoa(bin)
 }
 
 function storedAccessToken(): string {
@@ -186,24 +179,19 @@ export async function request<T = any>(
   try {
     const rel = relativeUrl(url)
     const isPayOrder = url === payOrderUrl()
-    const isOpen = isPayOrder || OPEN_URLS.includes(rel) || SESSION_FREE_URLS.includes(rel)
-    let fullUrl = isAbsolute(url) ? url : setting.baseUrl + url
+    const isOpen = OPEN_URLS.includes(rel) || SESSION_FREE_URLS.includes(rel)
+    // the pre-order address is whole already, also when the relay is given as a path of the page's host
+    let fullUrl = isAbsolute(url) || isPayOrder ? url : setting.baseUrl + url
     const httpMethod = (method || requestDefaults.method).toUpperCase()
     if (withParams && params && httpMethod !== 'GET') fullUrl = appendQuery(fullUrl, params)
 
     // request hook
     const headers: Record<string, string> = { ...(header || {}) }
-    if (isPayOrder) {
-      setHeader(headers, 'authorization', base64(`${setting.mchId}:${setting.mchKey}`))
-      setHeader(headers, 'mchApp', 'wxpay')
-      setHeader(headers, 'reqTime', getNowTimeNO())
-    } else {
-      if (!isOpen) {
-        setHeader(headers, 'Blade-Auth', 'bearer ' + storedAccessToken())
-        setHeader(headers, 'Accept-Language', storedLang())
-      }
-      setHeader(headers, 'Authorization', 'Basic ' + setting.clientCredentials)
+    if (!isOpen) {
+      setHeader(headers, 'Blade-Auth', 'bearer ' + storedAccessToken())
+      setHeader(headers, 'Accept-Language', storedLang())
     }
+    setHeader(headers, 'Authorization', 'Basic ' + setting.clientCredentials)
     if (withLoading) {
       loadingHold = { title: String(custom.loadingText), mask: true }
       feedback.showLoading(loadingHold)

@@ -1,8 +1,9 @@
 // The settings module: the app's fixed configuration. Every value
 // comes from the build's `import.meta.env.VITE_*`; the defaults point at the
 // local peers of `npm start` (sim/index.ts `appEnvFor`, sim/config.ts) and are
-// for development only. Secrets (client credentials, broker password, merchant
-// key, map keys) are settings like any other and are never logged.
+// for development only. Secrets (client credentials, broker password, map
+// keys) are settings like any other and are never logged; the payment
+// merchant's key is not among them: the back end's pre-order relay holds it.
 //
 // The record is mutable so that tests can point the client at a stand-in;
 // the HTTP client reads `baseUrl`, `payUrl` and the credentials at call time.
@@ -26,7 +27,7 @@ const host = trimSlash(envText('VITE_OSS_HOST', servicesUrl))
 export interface Setting {
   /** base address of the back-end gateway: the API host followed by "/api" */
   baseUrl: string
-  /** base address of the payment server; "/tessaro/shopapi/qrcode" is appended */
+  /** base address of the back end's pre-order relay ("/api/pay"); "/tessaro/shopapi/qrcode" is appended */
   payUrl: string
   /** the tenant's id on the back end (six digits) */
   tenantId: string
@@ -42,9 +43,6 @@ export interface Setting {
   fenceMqttTopic: string
   authTopic: string
   unReadNumTopic: string
-  /** payment merchant number (eight digits) and key */
-  mchId: string
-  mchKey: string
   /** Amap web service: address (path "/v3/geocode/regeo" is appended) and key */
   gaodeUrl: string
   gaodeAK: string
@@ -77,9 +75,11 @@ export interface Setting {
   isShowBingBt: boolean
 }
 
+const baseUrl = trimSlash(envText('VITE_BASE_URL', 'http://127.0.0.1:18080/api'))
+
 export const setting: Setting = {
-  baseUrl: trimSlash(envText('VITE_BASE_URL', 'http://127.0.0.1:18080/api')),
-  payUrl: trimSlash(envText('VITE_PAY_URL', servicesUrl)),
+  baseUrl,
+  payUrl: trimSlash(envText('VITE_PAY_URL', baseUrl + '/pay')),
   tenantId,
   // Base64 of the local gateway's development credentials (sim/config.ts)
   clientCredentials: envText('VITE_CLIENT_CREDENTIALS', 'bGFuY2hlbmc6bGN5dC1kZXYx'),
@@ -92,8 +92,6 @@ export const setting: Setting = {
   fenceMqttTopic: 'ZOLT/BIKE/CAR/WEIXIN/ELECTRONICFENCE/',
   authTopic: 'ZOLT/BIKE/CAR/AUTH/',
   unReadNumTopic: 'BIKE/MARKETING/PRODUCE/MESSAGE/COUNT/',
-  mchId: envText('VITE_MCH_ID', '10000001'),
-  mchKey: envText('VITE_MCH_KEY', '0123456789abcdef0123456789abcdef'),
   gaodeUrl: trimSlash(envText('VITE_AMAP_URL', servicesUrl)),
   gaodeAK: envText('VITE_GAODE_AK', 'dev-amap-key'),
   baiduUrl: trimSlash(envText('VITE_BAIDU_URL', servicesUrl)),
@@ -118,7 +116,6 @@ export const setting: Setting = {
 // Named copies of the values as loaded (tests that change a setting change
 // the `setting` record; the client reads that record at call time).
 export const {
-  baseUrl,
   payUrl,
   clientCredentials,
   mqttUrl,
@@ -129,8 +126,6 @@ export const {
   fenceMqttTopic,
   authTopic,
   unReadNumTopic,
-  mchId,
-  mchKey,
   gaodeUrl,
   gaodeAK,
   baiduUrl,
@@ -147,6 +142,6 @@ export const {
   bannerList,
   isShowBingBt,
 } = setting
-export { tenantId, host }
+export { baseUrl, tenantId, host }
 
 export default setting
