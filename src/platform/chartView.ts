@@ -235,6 +235,23 @@ export function createChartView(el: HTMLElement, kind: ChartKind, opts: ChartOpt
   return factory(el, kind, opts, data, events)
 }
 
+// Drawn charts by their engine instance, so a screen that kept only the
+// instance it was handed can ask for a redraw of exactly that chart.
+const redrawers = new Map<unknown, () => void>()
+
+/** Registers the redraw of a drawn chart under its instance (a later call replaces it; null forgets it). */
+export function keepRedraw(instance: unknown, redraw: (() => void) | null): void {
+  if (redraw) redrawers.set(instance, redraw)
+  else redrawers.delete(instance)
+}
+
+/** Redraws the chart drawn as this instance; false when no such chart is shown (any more). */
+export function redrawByInstance(instance: unknown): boolean {
+  const redraw = redrawers.get(instance)
+  redraw?.()
+  return !!redraw
+}
+
 /** Replaces how charts are drawn (a phone shell, or a test drawing SVG); null restores ECharts on canvas. */
 export function setChartFactory(f: ChartFactory | null): void {
   factory = f ?? echartsFactory
