@@ -16,6 +16,7 @@ import { root, installRootStore, installTranslator } from './root'
 import { installI18n, setLocale, getLocale, t } from './locale'
 import plugin from './utils/plugin'
 import CustomTabbar from './components/tab-bar/CustomTabbar.vue'
+import sharedComponents from './components'
 import { registerAppScreens } from './pageRegistry'
 import { installAppLifecycle, startLanguage } from './App'
 
@@ -31,6 +32,7 @@ watch(getLocale, setDocumentLanguage, { immediate: true })
 
 app.use(plugin)
 app.component('custom-tabbar', CustomTabbar)
+app.use(sharedComponents)
 
 registerAppScreens()
 installAppLifecycle()
