@@ -2,8 +2,12 @@
 // imports this module only in test builds (mode "test" or the build setting
 // VITE_TEST_HOOKS=1), so a production build carries none of them.
 import { browserPushHook } from '@/platform/push'
+import { drawnCharts } from '@/platform/chartView'
 
 const page = globalThis as Record<string, unknown>
 
 // read on use: the push service is made when the app launches, after this module may have run
 Object.defineProperty(page, '__lcytPush', { get: browserPushHook, configurable: true })
+
+// the engine instances of the charts on screen, to find where a column is drawn
+Object.defineProperty(page, '__lcytCharts', { get: drawnCharts, configurable: true })

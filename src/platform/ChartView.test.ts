@@ -33,3 +33,19 @@ describe('chart view events', () => {
     expect(redrawByInstance(instance)).toBe(false)
   })
 })
+
+describe('column drawing', () => {
+  it('draws columns when the record names no corner radius', async () => {
+    const { init, use } = await import('echarts/core')
+    const { BarChart } = await import('echarts/charts')
+    const { GridComponent } = await import('echarts/components')
+    const { SVGRenderer } = await import('echarts/renderers')
+    const { chartOption } = await import('./chartView')
+    use([BarChart, GridComponent, SVGRenderer])
+    const chart = init(null as unknown as HTMLElement, undefined, { renderer: 'svg', ssr: true, width: 375, height: 210 })
+    chart.setOption(chartOption('column', { animation: false, color: ['#91E321FF'], extra: { column: { width: 20 } } }, { categories: ['a', 'b'], series: [{ data: [40, 60] }] }))
+    const columns = chart.renderToSVGString().match(/<path d="M[^"]*Z"[^>]*fill="(?!none)/g) ?? []
+    expect(columns).toHaveLength(2)
+    chart.dispose()
+  })
+})

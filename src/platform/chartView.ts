@@ -162,7 +162,9 @@ function seriesOption(kind: ChartKind, opts: ChartOpts, s: ChartSeries, i: numbe
   if (kind === 'column') {
     const c = opts.extra?.column ?? {}
     const custom = c.linearType === 'custom' ? c.customColor?.[i] : undefined
-    const radius = c.barBorderCircle && c.width ? c.width / 2 : (c.barBorderRadius ?? []).map(px)
+    // an empty radius list would keep ECharts from drawing the columns at all
+    const corners = (c.barBorderRadius ?? []).map(px)
+    const radius = c.barBorderCircle && c.width ? c.width / 2 : corners.length ? corners : 0
     return {
       type: 'bar' as const,
       name: s.name,
@@ -243,6 +245,11 @@ const redrawers = new Map<unknown, () => void>()
 export function keepRedraw(instance: unknown, redraw: (() => void) | null): void {
   if (redraw) redrawers.set(instance, redraw)
   else redrawers.delete(instance)
+}
+
+/** The instances of the charts shown now, oldest first. */
+export function drawnCharts(): unknown[] {
+  return [...redrawers.keys()]
 }
 
 /** Redraws the chart drawn as this instance; false when no such chart is shown (any more). */
