@@ -1,8 +1,9 @@
 // npm run bench: speed and size figures. Each bench module prints its own table.
 import * as codec from './bench/codec'
 import * as dashboard from './bench/dashboard'
+import * as statistics from './bench/statistics'
 
-const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard]
+const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, statistics]
 
 for (const b of benches) {
   console.log(`\n== ${b.name}`)
