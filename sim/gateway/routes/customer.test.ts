@@ -58,6 +58,6 @@ describe('ride reports', () => {
   })
 
   it('refuses a window it would have to walk for too long', async () => {
-    expect((await get('getDayCountByDate', { startDate: '1900-01-01', endDate: '2024-01-01' })).code).not.toBe(200)
+    expect((await get('getDayCountByDate', { startDate: '1800-01-01', endDate: '2024-01-01' })).code).not.toBe(200)
   })
 })

@@ -41,7 +41,7 @@ function weekStart(day: string): string {
 export type Period = 'day' | 'month' | 'year'
 
 // a window longer than this is refused rather than walked
-const MAX_PERIODS = 400
+const MAX_PERIODS = 40_000
 
 /** Every period from `from` to `to` inclusive, in time order ("YYYY-MM-DD", "YYYY-MM" or "YYYY"); null when the window is too long. */
 export function periodsOf(kind: Period, from: string, to: string): string[] | null {
