@@ -4,7 +4,8 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', '.cache/**', 'node_modules/**'] },
+  // the object store's agreement texts end in .js but are plain text
+  { ignores: ['dist/**', 'dist-*/**', '.cache/**', 'node_modules/**', 'sim/services/objects/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

@@ -18,6 +18,16 @@ export default defineConfig(({ command, mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
+    // the two agreement pages are documents of their own beside the app
+    build: {
+      rollupOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          privateAgreement: fileURLToPath(new URL('./static/privateAgreement/index.html', import.meta.url)),
+          userAgreement: fileURLToPath(new URL('./static/userAgreement/index.html', import.meta.url)),
+        },
+      },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,9 +1,10 @@
 // npm run bench: speed and size figures. Each bench module prints its own table.
 import * as codec from './bench/codec'
 import * as dashboard from './bench/dashboard'
+import * as charts from './bench/charts'
 import * as statistics from './bench/statistics'
 
-const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, statistics]
+const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, charts, statistics]
 
 for (const b of benches) {
   console.log(`\n== ${b.name}`)

@@ -5,6 +5,7 @@ import { plugVehicleState } from './gateway/vehicleState'
 import { startVehicleSim, type VehicleSim } from './vehicle'
 import { startBroker, type Broker } from './broker/server'
 import { startServices, type Services } from './services/server'
+import { credentialCheck } from './gateway/stsRegister'
 
 export interface SimStack {
   config: SimConfig
@@ -22,7 +23,8 @@ export async function startSimStack(overrides: Partial<SimConfig> = {}): Promise
   plugVehicleState(gateway.model, vehicles.stateSource())
   const broker = await startBroker(config, gateway.model)
   vehicles.on('state', (ecuId) => broker.publisher.vehicleChanged(ecuId))
-  const services = await startServices(config)
+  // the object store checks uploads against the credentials the gateway issued
+  const services = await startServices(config, { credentials: credentialCheck(gateway.model) })
   // a port asked as 0 is whatever the system gave: record the real ones
   config.gatewayPort = gateway.port
   config.brokerPort = broker.port

@@ -121,3 +121,10 @@ export async function vehicle(action: string, args: Record<string, unknown> = {}
     ws.close()
   }
 }
+
+/** The object store stand-in's control: no body lists uploads and fixtures; a body puts, hides or clears (sim/services/server.ts). */
+export async function ossObjects(body?: { clear?: boolean; key?: string; text?: string; gone?: boolean }): Promise<any> {
+  const url = stack().sim.services.url + '/__sim/oss/objects'
+  const res = body ? await fetch(url, { method: 'POST', body: JSON.stringify(body) }) : await fetch(url)
+  return res.json()
+}

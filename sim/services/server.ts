@@ -1,13 +1,23 @@
 // The outside services the app calls beside the back end, on one port
 // (servicesPort): the map web service's reverse geocoding and the object
-// store's public objects (GET of a stored path, sim/services/objects.ts).
-// Each JSON service adds its routes to SERVICE_ROUTES. CORS is open because
-// the app runs on another origin.
-import { createServer, type Server } from 'node:http'
+// store: its public objects (GET of a stored path, sim/services/objects.ts),
+// signed form uploads to the bucket root (sim/services/upload.ts, checked
+// against the gateway's register of issued credentials) and GET of what was
+// uploaded. Each JSON service adds its routes to SERVICE_ROUTES. CORS is
+// open because the app runs on another origin.
+//
+// Test controls (never called by the app):
+//   GET  /__sim/oss/objects                 keys, types and sizes of the uploads and fixtures
+//   POST /__sim/oss/objects {clear: true}   forget every upload and fixture
+//   POST /__sim/oss/objects {key, text}     put a text object at the key (a fixture)
+//   POST /__sim/oss/objects {key, gone: true}  that key answers 404 until cleared
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { simConfig, type SimConfig } from '../config'
 import { geocodeRoutes } from './geocode'
 import { readObject } from './objects'
+import { createUploadStore, errorXml, handleUpload, type UploadStore } from './upload'
+import type { CredentialCheck } from '../gateway/stsRegister'
 
 export interface ServiceRoute {
   method: 'GET' | 'POST'
@@ -15,11 +25,21 @@ export interface ServiceRoute {
   handle(query: URLSearchParams): unknown
 }
 
+/** The object key of a request path, or null when the path is not readable. */
+function safeKey(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname).replace(/^\/+/, '')
+  } catch {
+    return null
+  }
+}
+
 export const SERVICE_ROUTES: ServiceRoute[] = [...geocodeRoutes]
 
 export interface Services {
   port: number
   url: string
+  uploads: UploadStore
   close(): Promise<void>
 }
 
@@ -29,19 +49,74 @@ const CORS = {
   'Access-Control-Allow-Headers': '*',
 }
 
-export async function startServices(overrides: Partial<SimConfig> = {}): Promise<Services> {
+const TYPES_BY_EXT: Record<string, string> = { js: 'text/javascript; charset=utf-8', txt: 'text/plain; charset=utf-8' }
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = []
+  for await (const c of req) chunks.push(c as Buffer)
+  try {
+    const v = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
+    return v && typeof v === 'object' ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+function objectControl(req: IncomingMessage, res: ServerResponse, uploads: UploadStore): void {
+  const json = (status: number, body: unknown) => res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body))
+  if (req.method === 'GET') {
+    json(200, [...uploads.objects].map(([key, o]) => ({ key, type: o.type, size: o.body.length })))
+    return
+  }
+  void readJson(req).then((b) => {
+    const key = typeof b.key === 'string' ? b.key.replace(/^\/+/, '') : ''
+    if (b.clear) {
+      uploads.objects.clear()
+      uploads.hidden.clear()
+    } else if (key && b.gone) {
+      uploads.objects.delete(key)
+      uploads.hidden.add(key)
+    } else if (key && typeof b.text === 'string') {
+      uploads.hidden.delete(key)
+      uploads.objects.set(key, { type: TYPES_BY_EXT[key.split('.').pop() ?? ''] ?? 'text/plain; charset=utf-8', body: Buffer.from(b.text, 'utf8') })
+    } else return json(400, { ok: false })
+    json(200, { ok: true })
+  })
+}
+
+export interface ServicesOptions {
+  /** the gateway's register of issued upload credentials; without it every upload is refused */
+  credentials?: CredentialCheck
+}
+
+export async function startServices(overrides: Partial<SimConfig> = {}, options: ServicesOptions = {}): Promise<Services> {
   const config = simConfig(overrides)
+  const uploads = createUploadStore()
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://local')
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS).end()
       return
     }
+    if (url.pathname === '/__sim/oss/objects') return objectControl(req, res, uploads)
+    if (req.method === 'POST' && url.pathname === '/') {
+      void handleUpload(req, uploads, config.tenantId, options.credentials).then((r) => {
+        if (r.status === 200) res.writeHead(200, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' }).end('')
+        else res.writeHead(r.status, { ...CORS, 'Content-Type': 'application/xml' }).end(errorXml(r))
+      }, () => res.writeHead(500, CORS).end())
+      return
+    }
     const route = SERVICE_ROUTES.find((r) => r.path === url.pathname && r.method === req.method)
     if (!route && (req.method === 'GET' || req.method === 'HEAD')) {
-      const object = readObject(url.pathname)
+      const key = safeKey(url.pathname)
+      if (key !== null && uploads.hidden.has(key)) {
+        res.writeHead(404, { ...CORS, 'Content-Type': 'application/xml' }).end(errorXml({ status: 404, code: 'NoSuchKey', message: 'no such key' }))
+        return
+      }
+      const uploaded = key !== null ? uploads.objects.get(key) : undefined
+      const object = uploaded ?? readObject(url.pathname)
       if (object) {
-        res.writeHead(200, { ...CORS, 'Content-Type': object.type, 'Content-Length': object.body.length, 'Cache-Control': 'public, max-age=3600' })
+        res.writeHead(200, { ...CORS, 'Content-Type': object.type, 'Content-Length': object.body.length, 'Cache-Control': uploaded ? 'no-store' : 'public, max-age=3600' })
         res.end(req.method === 'HEAD' ? undefined : object.body)
         return
       }
@@ -65,6 +140,7 @@ export async function startServices(overrides: Partial<SimConfig> = {}): Promise
   return {
     port,
     url: `http://${config.host}:${port}`,
+    uploads,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }
 }

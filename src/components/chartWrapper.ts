@@ -36,7 +36,7 @@ export function withCategoryAxis(opts: ChartOpts, data: ChartData): ChartOpts {
 }
 
 export interface ChartViewRef {
-  redraw(opts?: ChartOpts, data?: ChartData): void
+  redraw(opts?: ChartOpts, data?: ChartData, replace?: boolean): void
   afterDraw(fn: () => void): void
 }
 
@@ -50,7 +50,7 @@ export interface ChartWrapper {
 export function useChartWrapper(defaults: (min: number, max: number | null) => ChartOpts, props: WrapperProps, initialData: ChartData, view: Ref<ChartViewRef | null>): ChartWrapper {
   const opts = shallowRef<ChartOpts>(initialOpts(defaults, props))
   const chartData = shallowRef<ChartData>(plainCopy(initialData))
-  const redraw = () => view.value?.redraw(opts.value, chartData.value)
+  const redraw = (replace = false) => view.value?.redraw(opts.value, chartData.value, replace)
 
   return {
     opts,
@@ -67,7 +67,8 @@ export function useChartWrapper(defaults: (min: number, max: number | null) => C
     },
     updateOption(options: ChartOpts) {
       opts.value = options
-      redraw()
+      // the record as given, even when it is the one in force changed in place
+      redraw(true)
     },
   }
 }

@@ -26,7 +26,17 @@ const svgFactory: ChartFactory = async (el, kind, opts, data) => {
   return { instance: chart, update: (k, o, d) => draw(k, { ...o, animation: false }, d), resize() {}, dispose: () => chart.dispose() }
 }
 
-beforeAll(() => setChartFactory(svgFactory))
+// the same through the merge a drawn chart uses for new data under the same record
+const mergingFactory: ChartFactory = async (el, kind, opts, data) => {
+  const chart = init(null as unknown as HTMLElement, undefined, { renderer: 'svg', ssr: true, width: 375, height: 210 })
+  const draw = (k: typeof kind, o: typeof opts, d: typeof data, replace = true) => {
+    chart.setOption(chartOption(k, { ...o, animation: false }, d), replace ? { notMerge: true } : { replaceMerge: ['series', 'dataZoom'] })
+    el.innerHTML = chart.renderToSVGString()
+  }
+  draw(kind, opts, data)
+  return { instance: chart, update: draw, resize() {}, dispose: () => chart.dispose() }
+}
+
 afterAll(() => setChartFactory(null))
 
 const texts = (html: string) => [...html.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
@@ -39,7 +49,12 @@ async function placed(component: typeof Bar | typeof CustLine, props: Record<str
   return w
 }
 
-describe('chart wrappers', () => {
+describe.each([
+  ['always replacing', svgFactory],
+  ['merging new data', mergingFactory],
+])('chart wrappers, %s', (_l, factory) => {
+  beforeAll(() => setChartFactory(factory))
+
   it('a column chart that never receives data shows the categories 0, 2, 4, 6, 8 and no columns', async () => {
     const w = await placed(Bar)
     const labels = texts(w.html())

@@ -8,6 +8,7 @@
 // padding, x-axis item count, y-axis list with min/max, per-kind extras);
 // keys the record leaves out are simply not drawn.
 import type { EChartsOption } from 'echarts'
+import { benchMark } from './bench'
 
 export type ChartKind = 'area' | 'column' | 'line'
 
@@ -200,8 +201,12 @@ function seriesOption(kind: ChartKind, opts: ChartOpts, s: ChartSeries, i: numbe
 
 /** One drawn chart. */
 export interface ChartHandle {
-  /** redraws in place with a new record and data; nothing of the last record stays */
-  update(kind: ChartKind, opts: ChartOpts, data: ChartData): void
+  /**
+   * Redraws in place. With `replace` nothing of the last record stays (a new
+   * record); without it only the series are replaced and the rest merged,
+   * which is cheaper for new data under the same record.
+   */
+  update(kind: ChartKind, opts: ChartOpts, data: ChartData, replace?: boolean): void
   resize(): void
   dispose(): void
   /** the engine's own instance (ECharts), for screens that redraw by instance */
@@ -217,14 +222,16 @@ export type ChartFactory = (el: HTMLElement, kind: ChartKind, opts: ChartOpts, d
 
 const echartsFactory: ChartFactory = async (el, kind, opts, data, events) => {
   const { init } = await import('./chartEngine')
+  benchMark('chart:engine')
   const chart = init(el, undefined, { renderer: 'canvas' })
   chart.setOption(chartOption(kind, opts, data), { notMerge: true })
+  benchMark('chart:set')
   chart.on('click', (p) => {
     if (typeof p.dataIndex === 'number') events.onTap?.(p.dataIndex)
   })
   return {
     instance: chart,
-    update: (k, o, d) => chart.setOption(chartOption(k, o, d), { notMerge: true }),
+    update: (k, o, d, replace = true) => chart.setOption(chartOption(k, o, d), replace ? { notMerge: true } : { replaceMerge: ['series', 'dataZoom'] }),
     resize: () => chart.resize(),
     dispose: () => chart.dispose(),
   }

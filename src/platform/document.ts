@@ -4,3 +4,22 @@
 export function setDocumentLanguage(lang: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = lang
 }
+
+/**
+ * Replaces the element's content with paragraphs of lines, as text nodes
+ * only (markup in the text shows as text); `hideFirst` hides the first one.
+ */
+export function showParagraphs(target: Element, paragraphs: readonly (readonly string[])[], hideFirst: boolean): void {
+  const container = document.createElement('div')
+  container.className = 'agreement'
+  paragraphs.forEach((lines, i) => {
+    const p = document.createElement('p')
+    if (hideFirst && i === 0) p.hidden = true
+    lines.forEach((line, j) => {
+      if (j > 0) p.appendChild(document.createElement('br'))
+      p.appendChild(document.createTextNode(line))
+    })
+    container.appendChild(p)
+  })
+  target.replaceChildren(container)
+}

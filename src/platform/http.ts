@@ -102,9 +102,18 @@ export async function uploadFile(req: UploadRequest): Promise<HttpResponse<unkno
   }
 }
 
-/** Plain text download by address (agreement texts and the like). */
+/** Plain text download by address (agreement texts and the like): the body as received; any status but 2xx fails. */
 export async function downloadText(url: string, timeout = 60000): Promise<string> {
-  const res = await request<unknown>({ url, method: 'GET', timeout })
-  if (res.statusCode >= 400) throw { errMsg: `download:fail ${res.statusCode}` }
-  return typeof res.data === 'string' ? res.data : JSON.stringify(res.data)
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const res = await fetch(url, { signal: controller.signal })
+    if (res.status < 200 || res.status >= 300) throw { errMsg: `download:fail ${res.status}` } as HttpFailure
+    return await res.text()
+  } catch (e) {
+    if ((e as HttpFailure)?.errMsg) throw e
+    throw { errMsg: controller.signal.aborted ? 'download:fail timeout' : `download:fail ${(e as Error)?.message ?? e}` } as HttpFailure
+  } finally {
+    clearTimeout(timer)
+  }
 }

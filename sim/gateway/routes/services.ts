@@ -3,7 +3,6 @@
 // centre, feedback and maintenance records. Records are the calling
 // customer's own; another customer's are refused. Feedback is kept per
 // visitor login, not on the shared visitor account.
-import { randomUUID } from 'node:crypto'
 import { ok, type Router } from '../http'
 import type { Model } from '../model'
 import { db, nextId, companyId } from '../db'
@@ -11,6 +10,7 @@ import { serve, params, str, idList, page, denied, notFound, bad } from '../serv
 import { ownerAccess, isRefusal } from './car'
 import { metres } from '../../geo'
 import { dateTimeText } from '../../seed'
+import { issueCredentials } from '../stsRegister'
 
 export function installServices(router: Router, model: Model): void {
   const d = () => db(model)
@@ -26,14 +26,8 @@ export function installServices(router: Router, model: Model): void {
     return ok(page(rows.map(({ customerId: _c, ...rest }) => rest), q))
   })
 
-  serve(router, 'GET', '/blade-resource/oss/endpoint/get-acs-param-ali', () =>
-    ok({
-      accessKeyId: 'STS.sim' + randomUUID().slice(0, 8),
-      accessKeySecret: 'sim-secret-' + randomUUID().slice(0, 12),
-      securityToken: 'sim-token-' + randomUUID().replace(/-/g, ''),
-      expiration: new Date(Date.now() + 3600_000).toISOString(),
-    }),
-  )
+  // recorded so that the object store stand-in can check uploads signed with them
+  serve(router, 'GET', '/blade-resource/oss/endpoint/get-acs-param-ali', () => ok(issueCredentials(model)))
 
   serve(router, 'POST', '/blade-resource/attach/save', (req) => {
     const p = params(req)

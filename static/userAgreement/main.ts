@@ -1,0 +1,3 @@
+import { showAgreement } from '../agreement'
+
+void showAgreement('public/velocade-app/file/userAgreement.js', document.getElementById('content'))
