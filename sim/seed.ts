@@ -232,7 +232,8 @@ export interface DemoMedal {
 export interface DemoGoal {
   id: string
   customerId: string
-  targetType: '1' | '2' | '3'
+  /** "1" daily, "2" weekly, "3" monthly; a test control may store any other text */
+  targetType: string
   targetMileage: number
   targetTime: number
   targetKilocalorie: number
@@ -406,13 +407,15 @@ function buildMedals(now: number): DemoMedal[] {
   const list: DemoMedal[] = []
   const catalogue: [DemoMedal['kind'], string, string, string][] = [
     ['mileage_medal', '初出茅庐', '累计骑行 10km', 'mileage-10'],
-    ['mileage_medal', '百里挑一', '累计骑行 100km', 'mileage-100'],
-    ['mileage_medal', '千里之行', '累计骑行 1000km', 'mileage-1000'],
+    ['mileage_medal', '百里挑一', '累计骑行100公里', 'mileage-100'],
+    ['mileage_medal', '千里之行', '累计骑行 1,000 公里', 'mileage-1000'],
     ['heat_medal', '燃烧卡路里', '累计消耗 1000kcal', 'heat-1000'],
     ['heat_medal', '燃脂达人', '累计消耗 10000kcal', 'heat-10000'],
-    ['altitude_medal', '登高望远', '累计爬升 500m', 'altitude-500'],
-    ['altitude_medal', '会当凌绝顶', '累计爬升 8848m', 'altitude-8848'],
+    ['altitude_medal', '登高望远', '累计爬升 500米', 'altitude-500'],
+    ['altitude_medal', '会当凌绝顶', '累计爬升 8,848米', 'altitude-8848'],
   ]
+  // earned over two years and several months, so the wall has more than one of each
+  const daysAgo = [430, 200, 150, 95, 60, 10, 3]
   const progress: Record<string, number[]> = {
     [customers[0].id]: [100, 100, 42, 100, 31, 100, 6],
     [customers[1].id]: [100, 64, 6, 12, 1, 38, 2],
@@ -427,7 +430,7 @@ function buildMedals(now: number): DemoMedal[] {
         remark,
         percentage,
         imageName,
-        createTime: dateTimeText(now - (10 - i) * 86400_000),
+        createTime: dateTimeText(now - daysAgo[i] * 86400_000),
         // the first customer's newest earned medal is not announced yet
         popUpMark: c === customers[0] && i === 5 ? 0 : 1,
       })

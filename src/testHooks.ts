@@ -3,6 +3,7 @@
 // VITE_TEST_HOOKS=1), so a production build carries none of them.
 import { browserPushHook } from '@/platform/push'
 import { browserPaymentHook } from '@/platform/paymentBrowser'
+import { drawnCharts } from '@/platform/chartView'
 
 const page = globalThis as Record<string, unknown>
 
@@ -11,3 +12,5 @@ Object.defineProperty(page, '__lcytPush', { get: browserPushHook, configurable: 
 
 // the wallet: answer the next payments without the sheet, read what was asked
 Object.defineProperty(page, '__lcytPayment', { get: browserPaymentHook, configurable: true })
+// the engine instances of the charts on screen, to find where a column is drawn
+Object.defineProperty(page, '__lcytCharts', { get: drawnCharts, configurable: true })

@@ -163,7 +163,9 @@ function seriesOption(kind: ChartKind, opts: ChartOpts, s: ChartSeries, i: numbe
   if (kind === 'column') {
     const c = opts.extra?.column ?? {}
     const custom = c.linearType === 'custom' ? c.customColor?.[i] : undefined
-    const radius = c.barBorderCircle && c.width ? c.width / 2 : (c.barBorderRadius ?? []).map(px)
+    // an empty radius list would keep ECharts from drawing the columns at all
+    const corners = (c.barBorderRadius ?? []).map(px)
+    const radius = c.barBorderCircle && c.width ? c.width / 2 : corners.length ? corners : 0
     return {
       type: 'bar' as const,
       name: s.name,
@@ -240,6 +242,28 @@ let factory: ChartFactory = echartsFactory
 /** Draws a chart into the element. */
 export function createChartView(el: HTMLElement, kind: ChartKind, opts: ChartOpts, data: ChartData, events: ChartEvents = {}): Promise<ChartHandle> {
   return factory(el, kind, opts, data, events)
+}
+
+// Drawn charts by their engine instance, so a screen that kept only the
+// instance it was handed can ask for a redraw of exactly that chart.
+const redrawers = new Map<unknown, () => void>()
+
+/** Registers the redraw of a drawn chart under its instance (a later call replaces it; null forgets it). */
+export function keepRedraw(instance: unknown, redraw: (() => void) | null): void {
+  if (redraw) redrawers.set(instance, redraw)
+  else redrawers.delete(instance)
+}
+
+/** The instances of the charts shown now, oldest first. */
+export function drawnCharts(): unknown[] {
+  return [...redrawers.keys()]
+}
+
+/** Redraws the chart drawn as this instance; false when no such chart is shown (any more). */
+export function redrawByInstance(instance: unknown): boolean {
+  const redraw = redrawers.get(instance)
+  redraw?.()
+  return !!redraw
 }
 
 /** Replaces how charts are drawn (a phone shell, or a test drawing SVG); null restores ECharts on canvas. */

@@ -28,3 +28,36 @@ describe('emergency contacts', () => {
     expect(codes[9]).not.toBe(200)
   })
 })
+
+describe('ride reports', () => {
+  const get = async (path: string, query: Record<string, string>) => {
+    const token = issueSession(gw.model, customers[0].id, false).accessToken
+    const headers = { Authorization: 'Basic ' + Buffer.from(gw.model.config.clientCredentials).toString('base64'), 'Blade-Auth': `bearer ${token}` }
+    return (await fetch(`${gw.url}/fleetnova-car/carrundayreport/${path}?${new URLSearchParams(query)}`, { headers })).json()
+  }
+  const rides = () => (gw.model.tables.db as { rides: { customerId: string; startTime: string }[] }).rides.filter((r) => r.customerId === customers[0].id)
+
+  it.each([
+    ['getDayCountByDate', { startDate: '2023-12-30', endDate: '2024-01-02' }, ['2023-12-30', '2023-12-31', '2024-01-01', '2024-01-02']],
+    ['getWeekCountByDate', { startDate: '2024-02-26', endDate: '2024-03-03' }, ['2024-02-26', '2024-02-27', '2024-02-28', '2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03']],
+    ['getMonthCountByDate', { startMonth: '2023-11', endMonth: '2024-02' }, ['2023-11', '2023-12', '2024-01', '2024-02']],
+    ['getYearCountByDate', { startYear: '2019', endYear: '2021' }, ['2019', '2020', '2021']],
+  ])('%s answers one row per period, in time order, zeros where nothing was ridden', async (path, query, periods) => {
+    const res = await get(path, query)
+    expect(res.code).toBe(200)
+    expect(res.data.map((r: { countTime: string }) => r.countTime)).toEqual(periods)
+    expect(res.data[0]).toEqual({ countTime: periods[0], travelMileage: 0, travelTime: 0, kilocalorie: 0, travelAverageSpeed: 0, travelCount: 0 })
+  })
+
+  it('sums the rides of a ridden day with their count and average speed', async () => {
+    const day = rides()[0].startTime.slice(0, 10)
+    const res = await get('getDayCountByDate', { startDate: day, endDate: day })
+    const row = res.data[0]
+    expect(row.travelCount).toBe(rides().filter((r) => r.startTime.startsWith(day)).length)
+    expect(row.travelAverageSpeed).toBeCloseTo(row.travelMileage / (row.travelTime / 3600), 1)
+  })
+
+  it('refuses a window it would have to walk for too long', async () => {
+    expect((await get('getDayCountByDate', { startDate: '1800-01-01', endDate: '2024-01-01' })).code).not.toBe(200)
+  })
+})

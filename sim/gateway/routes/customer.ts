@@ -19,10 +19,14 @@ export function ridesOf(model: Model, customerId: string): DemoRide[] {
 }
 
 function sumRows(rows: DemoRide[]) {
+  const travelMileage = round(rows.reduce((s, r) => s + r.carTravelMileage, 0))
+  const travelTime = rows.reduce((s, r) => s + r.carTravelTotalTime, 0)
   return {
-    travelMileage: round(rows.reduce((s, r) => s + r.carTravelMileage, 0)),
-    travelTime: rows.reduce((s, r) => s + r.carTravelTotalTime, 0),
+    travelMileage,
+    travelTime,
     kilocalorie: rows.reduce((s, r) => s + r.kilocalorie, 0),
+    travelAverageSpeed: travelTime > 0 ? round(travelMileage / (travelTime / 3600)) : 0,
+    travelCount: rows.length,
   }
 }
 
@@ -34,15 +38,41 @@ function weekStart(day: string): string {
   return dateTimeText(d).slice(0, 10)
 }
 
-function report(rides: DemoRide[], keyOf: (day: string) => string, from: string, to: string) {
+export type Period = 'day' | 'month' | 'year'
+
+// a window longer than this is refused rather than walked
+const MAX_PERIODS = 40_000
+
+/** Every period from `from` to `to` inclusive, in time order ("YYYY-MM-DD", "YYYY-MM" or "YYYY"); null when the window is too long. */
+export function periodsOf(kind: Period, from: string, to: string): string[] | null {
+  const out: string[] = []
+  const [y, m = 1, d = 1] = from.split('-').map(Number)
+  const at = new Date(y, m - 1, d)
+  const text = () => dateTimeText(at).slice(0, kind === 'day' ? 10 : kind === 'month' ? 7 : 4)
+  while (text() <= to) {
+    if (out.length >= MAX_PERIODS) return null
+    out.push(text())
+    if (kind === 'day') at.setDate(at.getDate() + 1)
+    else if (kind === 'month') at.setMonth(at.getMonth() + 1)
+    else at.setFullYear(at.getFullYear() + 1)
+  }
+  return out
+}
+
+/** One row per period of the window, in time order, zeros where nothing was ridden. */
+function report(rides: DemoRide[], kind: Period, from: string, to: string) {
+  const periods = periodsOf(kind, from, to)
+  if (!periods) return null
+  const width = kind === 'day' ? 10 : kind === 'month' ? 7 : 4
   const groups = new Map<string, DemoRide[]>()
   for (const r of rides) {
-    const k = keyOf(r.startTime.slice(0, 10))
-    if (k < from || k > to) continue
+    const k = r.startTime.slice(0, width)
     groups.set(k, [...(groups.get(k) ?? []), r])
   }
-  return [...groups.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([countTime, rows]) => ({ countTime, ...sumRows(rows) }))
+  return periods.map((countTime) => ({ countTime, ...sumRows(groups.get(countTime) ?? []) }))
 }
+
+const answer = (rows: ReturnType<typeof report>) => (rows ? ok(rows) : bad('时间范围过长'))
 
 export function installCustomer(router: Router, model: Model): void {
   const d = () => db(model)
@@ -150,7 +180,7 @@ export function installCustomer(router: Router, model: Model): void {
       g = { id: nextId(all), customerId: req.recordOwner!, targetType: '1', targetMileage: 0, targetTime: 0, targetKilocalorie: 0 }
       all.goals.push(g)
     }
-    g.targetType = str(p.targetType) as '1' | '2' | '3'
+    g.targetType = str(p.targetType)
     g.targetMileage = Number(p.targetMileage) || 0
     g.targetTime = Number(p.targetTime) || 0
     g.targetKilocalorie = Number(p.targetKilocalorie) || 0
@@ -189,22 +219,23 @@ export function installCustomer(router: Router, model: Model): void {
   serve(router, 'GET', '/fleetnova-car/carrundayreport/getDayCountByDate', (req) => {
     const { startDate, endDate } = req.query
     if (!dayRe.test(str(startDate)) || !dayRe.test(str(endDate))) return bad('日期格式不正确')
-    return ok(report(ridesOf(model, req.customerId!), (day) => day, startDate, endDate))
+    return answer(report(ridesOf(model, req.customerId!), 'day', startDate, endDate))
   })
+  // the week call answers one row per day of the asked week
   serve(router, 'GET', '/fleetnova-car/carrundayreport/getWeekCountByDate', (req) => {
     const { startDate, endDate } = req.query
     if (!dayRe.test(str(startDate)) || !dayRe.test(str(endDate))) return bad('日期格式不正确')
-    return ok(report(ridesOf(model, req.customerId!), weekStart, weekStart(startDate), endDate))
+    return answer(report(ridesOf(model, req.customerId!), 'day', startDate, endDate))
   })
   serve(router, 'GET', '/fleetnova-car/carrundayreport/getMonthCountByDate', (req) => {
     const { startMonth, endMonth } = req.query
     if (!/^\d{4}-\d{2}$/.test(str(startMonth)) || !/^\d{4}-\d{2}$/.test(str(endMonth))) return bad('月份格式不正确')
-    return ok(report(ridesOf(model, req.customerId!), (day) => day.slice(0, 7), startMonth, endMonth))
+    return answer(report(ridesOf(model, req.customerId!), 'month', startMonth, endMonth))
   })
   serve(router, 'GET', '/fleetnova-car/carrundayreport/getYearCountByDate', (req) => {
     const { startYear, endYear } = req.query
     if (!/^\d{4}$/.test(str(startYear)) || !/^\d{4}$/.test(str(endYear))) return bad('年份格式不正确')
-    return ok(report(ridesOf(model, req.customerId!), (day) => day.slice(0, 4), startYear, endYear))
+    return answer(report(ridesOf(model, req.customerId!), 'year', startYear, endYear))
   })
 
   serve(router, 'GET', '/fleetnova-car/car/medal/getMedalByCustomer', (req) => {
@@ -212,6 +243,8 @@ export function installCustomer(router: Router, model: Model): void {
     const mine = d().medals.filter((m) => m.customerId === req.customerId)
     const pick = (kind: string) =>
       mine.filter((m) => m.kind === kind).map(({ dictKey, remark, percentage, imageName, createTime, popUpMark }) => ({ dictKey, remark, percentage, imageName, createTime, popUpMark }))
-    return ok({ mileage_medal: pick('mileage_medal'), heat_medal: pick('heat_medal'), altitude_medal: pick('altitude_medal') })
+    // the three kinds always, then any other kind a test control stored
+    const kinds = [...new Set(['mileage_medal', 'heat_medal', 'altitude_medal', ...mine.map((m) => m.kind)])]
+    return ok(Object.fromEntries(kinds.map((k) => [k, pick(k)])))
   })
 }

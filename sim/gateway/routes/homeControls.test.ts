@@ -53,3 +53,24 @@ describe('home controls', () => {
     expect((await post('/__sim/medals', { phone: '10000000000' })).code).not.toBe(200)
   })
 })
+
+describe('goal and medal controls', () => {
+  const owner = customers[0]
+  const db = () => gw.model.tables.db as { goals: { customerId: string; targetType: string; targetMileage: number }[]; medals: { customerId: string; kind: string; dictKey: string; createTime: string; remark: string }[] }
+
+  it('sets any goal, also of an unknown period, and clears it', async () => {
+    expect((await post('/__sim/goal', { phone: owner.phone, goal: { targetType: '4', targetMileage: 20.7 } })).code).toBe(200)
+    expect(db().goals.filter((g) => g.customerId === owner.id)).toEqual([expect.objectContaining({ targetType: '4', targetMileage: 20.7 })])
+    await post('/__sim/goal', { phone: owner.phone, goal: null })
+    expect(db().goals.filter((g) => g.customerId === owner.id)).toEqual([])
+  })
+
+  it('changes the earned time and remark of one medal, and replaces all groups by a form', async () => {
+    await post('/__sim/medals', { phone: owner.phone, dictKey: '初出茅庐', createTime: '2024-06-05 10:20:30', remark: '骑行5,000米' })
+    expect(db().medals.find((m) => m.customerId === owner.id && m.dictKey === '初出茅庐')).toMatchObject({ createTime: '2024-06-05 10:20:30', remark: '骑行5,000米' })
+    const res = await post('/__sim/medals', { phone: owner.phone, groups: { heat_medal: [{ dictKey: 'H', percentage: 100, imageName: 'heat-1000', createTime: '2024-01-01 00:00:00' }], mileage_medal: [] } })
+    expect(res.data).toBe(1)
+    expect(db().medals.filter((m) => m.customerId === owner.id).map((m) => [m.kind, m.dictKey])).toEqual([['heat_medal', 'H']])
+    expect(db().medals.some((m) => m.customerId === customers[1].id)).toBe(true)
+  })
+})

@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import ChartView from './ChartView.vue'
+import { redrawByInstance, setChartFactory, type ChartEvents, type ChartFactory } from './chartView'
+
+let events: ChartEvents = {}
+const update = vi.fn()
+const fake: ChartFactory = async (_el, _kind, _opts, _data, e) => {
+  events = e
+  return { instance: { id: 'drawn' }, update, resize() {}, dispose() {} }
+}
+beforeAll(() => setChartFactory(fake))
+afterAll(() => setChartFactory(null))
+
+const touch = (pageX: number) => [{ pageX }]
+
+describe('chart view events', () => {
+  it('reports the drawn instance, taps by index and the finger page x of start, move and end', async () => {
+    const w = mount(ChartView, { props: { kind: 'column', opts: {}, data: { categories: ['a'], series: [] } } })
+    await flushPromises()
+    const instance = w.emitted('complete')![0][0]
+    events.onTap?.(4)
+    expect(w.emitted('tap')).toEqual([[4]])
+    await w.trigger('touchstart', { touches: touch(10) })
+    await w.trigger('touchmove', { touches: touch(75) })
+    await w.trigger('touchend', { changedTouches: touch(80) })
+    expect([w.emitted('touchstart'), w.emitted('touchmove'), w.emitted('touchend')]).toEqual([[[10]], [[75]], [[80]]])
+
+    update.mockClear()
+    expect(redrawByInstance(instance)).toBe(true)
+    expect(update).toHaveBeenCalledTimes(1)
+    w.unmount()
+    expect(redrawByInstance(instance)).toBe(false)
+  })
+})
+
+describe('column drawing', () => {
+  it('draws columns when the record names no corner radius', async () => {
+    const { init, use } = await import('echarts/core')
+    const { BarChart } = await import('echarts/charts')
+    const { GridComponent } = await import('echarts/components')
+    const { SVGRenderer } = await import('echarts/renderers')
+    const { chartOption } = await import('./chartView')
+    use([BarChart, GridComponent, SVGRenderer])
+    const chart = init(null as unknown as HTMLElement, undefined, { renderer: 'svg', ssr: true, width: 375, height: 210 })
+    chart.setOption(chartOption('column', { animation: false, color: ['#91E321FF'], extra: { column: { width: 20 } } }, { categories: ['a', 'b'], series: [{ data: [40, 60] }] }))
+    const columns = chart.renderToSVGString().match(/<path d="M[^"]*Z"[^>]*fill="(?!none)/g) ?? []
+    expect(columns).toHaveLength(2)
+    chart.dispose()
+  })
+})
