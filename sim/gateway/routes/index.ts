@@ -14,6 +14,7 @@ import { installOta } from './ota'
 import { installPayment } from './payment'
 import { installHomeControls } from './homeControls'
 import { installCarControls } from './carControls'
+import { installRideControls } from './rideControls'
 
 export type RouteModule = (router: Router, model: Model) => void
 
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [installPing, installCalls, installEc
   installPayment,
   installHomeControls,
   installCarControls,
+  installRideControls,
 ]
