@@ -137,7 +137,11 @@ export function trackRide(spec: RideSpec): DemoRide {
   }
 }
 
-/** Fills the fields a seeded ride may lack (addresses, rest time, altitude, descent, cadence) from its track. */
+/**
+ * Fills the fields a seeded ride may lack (addresses, rest time, altitude,
+ * descent, cadence) from its track; a thumbnail it has becomes the picture
+ * of its own track, an empty one stays empty.
+ */
 export function completeRide(r: DemoRide): DemoRide {
   const alts = r.locus.map((p) => p.altitude)
   let decline = 0
@@ -152,6 +156,7 @@ export function completeRide(r: DemoRide): DemoRide {
     carTravelDecline: round(decline, 1),
     carTravelTotalTreadlePower: cad.length ? Math.round(cad.reduce((s, c) => s + c, 0) / cad.length) : 0,
     ...r,
+    thumbnailUrl: r.thumbnailUrl && !r.thumbnailUrl.startsWith('data:') ? trackThumbnail(r.locus) : r.thumbnailUrl,
   }
 }
 
