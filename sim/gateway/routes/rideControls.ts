@@ -1,7 +1,7 @@
 // Test control of the rides (never called by the app):
 //   POST /__sim/rides {phone | customerId, carId?, at? | minutesAgo?, points?, stepS?, name?, thumbnail?}
 //        adds a ride with a generated track to that customer (vehicle: carId,
-//        else the customer's first own vehicle), starting at `at`
+//        else the customer's first own vehicle; the visitor's demo vehicle too), starting at `at`
 //        ("YYYY-MM-DD HH:mm:ss") or `minutesAgo` minutes before now (default
 //        60); gives the new ride without its points
 //   POST /__sim/rides {phone | customerId, clear: true}  removes every ride of that customer
@@ -9,7 +9,7 @@ import { bad, str } from '../serve'
 import { ok, type Router } from '../http'
 import { db, nextId } from '../db'
 import type { Model } from '../model'
-import { vehicles } from '../../seed'
+import { vehicles, visitorDemoVehicle } from '../../seed'
 import { trackRide } from '../../rideSeed'
 
 export function installRideControls(router: Router, model: Model): void {
@@ -23,7 +23,7 @@ export function installRideControls(router: Router, model: Model): void {
       d().rides = d().rides.filter((r) => r.customerId !== customer.id)
       return ok(before - d().rides.length)
     }
-    const vehicle = vehicles.find((v) => (b.carId ? v.id === str(b.carId) : v.ownerId === customer.id))
+    const vehicle = [...vehicles, visitorDemoVehicle].find((v) => (b.carId ? v.id === str(b.carId) : v.ownerId === customer.id))
     if (!vehicle) return bad('no such vehicle')
     let start: number
     if (b.at !== undefined) {
