@@ -1,8 +1,9 @@
 // npm run bench: speed and size figures. Each bench module prints its own table.
 import * as codec from './bench/codec'
 import * as dashboard from './bench/dashboard'
+import * as rides from './bench/rides'
 
-const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard]
+const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, rides]
 
 for (const b of benches) {
   console.log(`\n== ${b.name}`)
