@@ -4,8 +4,9 @@ import * as dashboard from './bench/dashboard'
 import * as gauge from './bench/gauge'
 import * as charts from './bench/charts'
 import * as statistics from './bench/statistics'
+import * as rides from './bench/rides'
 
-const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, gauge, charts, statistics]
+const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, gauge, charts, statistics, rides]
 
 for (const b of benches) {
   console.log(`\n== ${b.name}`)

@@ -4,6 +4,7 @@
 import { browserPushHook } from '@/platform/push'
 import { browserPaymentHook } from '@/platform/paymentBrowser'
 import { drawnCharts } from '@/platform/chartView'
+import { navigateTo } from '@/platform/pageStack'
 
 const page = globalThis as Record<string, unknown>
 
@@ -14,3 +15,7 @@ Object.defineProperty(page, '__lcytPush', { get: browserPushHook, configurable: 
 Object.defineProperty(page, '__lcytPayment', { get: browserPaymentHook, configurable: true })
 // the engine instances of the charts on screen, to find where a column is drawn
 Object.defineProperty(page, '__lcytCharts', { get: drawnCharts, configurable: true })
+// opens screens that have no entry in the app yet, as a tap on their entry would
+page.__lcytPages = {
+  navigateTo: (url: string) => navigateTo({ url }),
+}
