@@ -46,8 +46,12 @@ async function screenFaults(page: Page, path: string): Promise<string[]> {
   }, path)
 }
 
-/** Visits every built screen (each tab of the tab host too); gives the faults found, by screen. */
-export async function pictureFaults(lang: 'zh-CN' | 'en-US'): Promise<string[]> {
+/**
+ * Visits every built screen (each tab of the tab host too), or its share
+ * `part` of `parts` so that the walk can spread over several files; gives the
+ * faults found, by screen.
+ */
+export async function pictureFaults(lang: 'zh-CN' | 'en-US', part = 0, parts = 1): Promise<string[]> {
   await noOverlays()
   const context = await phoneContext()
   await seedSession(context, await loginBySms(OWNER.phone), { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
@@ -63,12 +67,12 @@ export async function pictureFaults(lang: 'zh-CN' | 'en-US'): Promise<string[]> 
   }
   const host = page.locator('[data-route="pages/views/home/index"]')
   await host.locator('[data-testid="riding"]').waitFor({ timeout: 15000 })
-  for (const tab of [0, 1, 2, 3]) {
+  for (const tab of part === 0 ? [0, 1, 2, 3] : []) {
     await host.locator(`[data-testid="tab-${tab}"]`).click()
     await collect(`tab ${tab}`, 'pages/views/home/index')
   }
-  for (const path of builtScreens()) {
-    if (path === 'pages/views/home/index' || path === 'pages/views/home/start') continue
+  const screens = builtScreens().filter((p) => p !== 'pages/views/home/index' && p !== 'pages/views/home/start')
+  for (const path of screens.filter((_p, i) => i % parts === part)) {
     await navigateTo(page, '/' + path)
     await page.locator(`[data-route="${path}"]`).waitFor({ timeout: 8000 }).catch(() => found.push(`${path}: did not open`))
     await collect(path, path)
