@@ -509,6 +509,8 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
         break
       case 'getState':
         return { ok: true, result: api.getState(a.ecuId) }
+      case 'stats':
+        return { ok: true, result: api.stats(a.ecuId) }
       default:
         return fail('__sim', 10008, 'unknown action')
     }
