@@ -349,6 +349,7 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
       results[p.name] = p.name === 'tilt' ? (ok ? 0 : 1) : ok ? 0 : 1
     }
     v.commands.push({ time: Date.now(), values })
+    if (v.commands.length > 500) v.commands.splice(0, v.commands.length - 500)
     changed(v)
     const send = () => {
       const frame = frameOf(v.ecuId, now(), 0x84, {})
@@ -464,6 +465,8 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
         const v = byDevice(deviceId)!
         const hex = String(a.hex ?? '')
         v.writes.push({ characteristicId: String(a.characteristicId), hex })
+        // the last writes are what a test reads; a long `npm start` keeps no more
+        if (v.writes.length > 500) v.writes.splice(0, v.writes.length - 500)
         const want = v.ecuId.charAt(4) === 'A' ? FEC2 : FEC1
         if (a.serviceId !== SERVICE_UUID) return fail(op, 10004, 'no service')
         if (a.characteristicId !== want) return fail(op, 10007, 'property not support')

@@ -105,7 +105,10 @@ export function showModalUtil(text: string): void {
     icon: 'none',
     duration: 3000,
     success: () => {
-      setTimeout(() => navigateBack().catch(() => {}), 3000)
+      // repeated failures each schedule a leave: only the first may still find the verification screen on top
+      setTimeout(() => {
+        if (topRoute() === VERIFY_ROUTE) navigateBack().catch(() => {})
+      }, 3000)
     },
   })
 }

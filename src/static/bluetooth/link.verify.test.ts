@@ -17,6 +17,7 @@ vi.mock('@/platform/pageStack', () => ({
   topRoute: () => nav.route,
   navigateBack: () => {
     nav.back++
+    nav.route = 'pagesMy/views/deviceVerify'
     return Promise.resolve()
   },
 }))
@@ -40,6 +41,7 @@ beforeEach(async () => {
   resetLinkState()
   toasts.length = 0
   nav.back = 0
+  nav.route = 'pagesMy/views/addDeviceVerify'
   sim = await startVehicleSim({ listen: false })
   const p = sim.connectLocal()
   pipe = p
@@ -74,6 +76,17 @@ describe('verification mode', () => {
     await vi.advanceTimersByTimeAsync(2990)
     expect(nav.back).toBe(0)
     await vi.advanceTimersByTimeAsync(20)
+    expect(nav.back).toBe(1)
+  })
+
+  it('leaves the screen once however many connection failures it reported', async () => {
+    sim.faults.setInRange('LCYT0001', false)
+    // a device id kept from an earlier connection is tried without a scan
+    root.$store.setBluetoothDeviceId({ LCYT0001: 'E4:5F:01:A0:10:3C' })
+    root.$store.setBlueCurrentToConnectDevice({ ecuId: 'LCYT0001' })
+    bluetoothStart(false)
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(toasts.filter((t) => t.title === '蓝牙连接失败，请重试！').length).toBeGreaterThan(1)
     expect(nav.back).toBe(1)
   })
 
