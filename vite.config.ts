@@ -16,12 +16,20 @@ export default defineConfig(({ command, mode }) => {
     // icon-font glyphs: only the icons the app names are compiled in
     plugins: [vue(), Icons({ compiler: 'vue3' })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // vue-i18n: composition API only, our own plain-text compiler (theirs stays out of the build)
+    define: {
+      __VUE_I18N_LEGACY_API__: 'false',
+      __VUE_I18N_FULL_INSTALL__: 'false',
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
+    },
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
       testTimeout: 20000,
+      setupFiles: ['src/testing/localeTables.ts'],
       // vant's ES build imports its CSS; let Vite (not Node) load it
       server: { deps: { inline: ['vant'] } },
     },

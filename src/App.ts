@@ -9,18 +9,16 @@ import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { push } from '@/platform/push'
 import { root } from '@/root'
-import { setLocale } from '@/locale'
+import { setLocale, isLang, DEFAULT_LANG, type Lang } from '@/locale'
 import { $navigateTo } from '@/utils/plugin'
 import { backgroundTeardown } from '@/pages/loginMixins'
 import { cancelSessionCheck, getVisitorLoginInfo, scheduleSessionCheck } from '@/session'
 
 export const MESSAGE_CENTRE = '/pagesMy/views/messageList'
 
-/** The language at start: the stored one, else the phone's, else English. */
-export function startLanguage(stored: unknown, system: string): string {
-  if (stored === 'zh-CN' || stored === 'en-US') return stored
-  if (/^zh\b/i.test(system)) return 'zh-CN'
-  return 'en-US'
+/** The language of every show of the app: the stored one, else Chinese. */
+export function showLanguage(stored: unknown): Lang {
+  return isLang(stored) ? stored : DEFAULT_LANG
 }
 
 export function onLaunch(): void {
@@ -53,7 +51,7 @@ export function onLaunch(): void {
 export function onShow(): void {
   globalData.getVisitorLoginInfoFun = getVisitorLoginInfo
   if (!root.$store.specialAppOnShow) scheduleSessionCheck()
-  setLocale(String(getStorageSync('lang') || 'zh-CN'))
+  setLocale(showLanguage(getStorageSync('lang')))
 }
 
 export function onHide(): void {
