@@ -15,6 +15,8 @@ vi.mock('@/pages/loginMixins', () => mixins)
 vi.mock('@/utils/plugin', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 
 const { onLaunch, onShow, onHide, showLanguage, MESSAGE_CENTRE } = await import('./App')
+// the app shell's calls into the session flow are synchronous once it is loaded
+await (await import('./sessionFlow')).loadSessionFlow()
 
 function fakePush(clientid: string | null) {
   const taps: ((m: PushMessage) => void)[] = []

@@ -11,8 +11,7 @@ import { push } from '@/platform/push'
 import { root } from '@/root'
 import { setLocale, isLang, DEFAULT_LANG, type Lang } from '@/locale'
 import { $navigateTo } from '@/utils/plugin'
-import { backgroundTeardown } from '@/pages/loginMixins'
-import { cancelSessionCheck, getVisitorLoginInfo, scheduleSessionCheck } from '@/session'
+import { loadSessionFlow, loadedSessionFlow, withSessionFlow } from '@/sessionFlow'
 
 export const MESSAGE_CENTRE = '/pagesMy/views/messageList'
 
@@ -48,19 +47,28 @@ export function onLaunch(): void {
     .catch((e) => console.log('[app] no push client id', e))
 }
 
+/** The visitor login, also before the session flow is loaded. */
+function visitorLogin(): Promise<void> {
+  return loadSessionFlow().then((f) => f.session.getVisitorLoginInfo())
+}
+
 export function onShow(): void {
-  globalData.getVisitorLoginInfoFun = getVisitorLoginInfo
-  if (!root.$store.specialAppOnShow) scheduleSessionCheck()
+  globalData.getVisitorLoginInfoFun = loadedSessionFlow()?.session.getVisitorLoginInfo ?? visitorLogin
+  if (!root.$store.specialAppOnShow) {
+    // due 2,500 ms after this show, however long the flow takes to load
+    const shownAt = Date.now()
+    withSessionFlow((f) => f.session.scheduleSessionCheck(shownAt))
+  }
   setLocale(showLanguage(getStorageSync('lang')))
 }
 
 export function onHide(): void {
   const store = root.$store
   setStorageSync('deviceData', store.deviceData)
-  backgroundTeardown()
+  withSessionFlow((f) => f.mixins.backgroundTeardown())
   if (store.specialAppOnShow) return
   // a check still due would restart the refresh timer, the link and the broker in the background
-  cancelSessionCheck()
+  withSessionFlow((f) => f.session.cancelSessionCheck())
   if (store.refreshTime) {
     clearInterval(store.refreshTime as ReturnType<typeof setInterval>)
     store.setRefreshTime(null)

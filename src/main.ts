@@ -4,7 +4,7 @@
 // which modules that are not screens reach the store, `$t` and the plugin.
 // Only the message table of the first show's language is loaded before the
 // first screen; the other one follows after the first paint.
-import { createApp, watch } from 'vue'
+import { createApp, defineAsyncComponent, watch } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import PageHost from './platform/PageHost.vue'
@@ -17,9 +17,9 @@ import { useAppStore } from './store'
 import { root, installRootStore, installTranslator } from './root'
 import { installI18n, setLocale, getLocale, t, loadTable, prefetchTables } from './locale'
 import plugin from './utils/plugin'
-import CustomTabbar from './components/tab-bar/CustomTabbar.vue'
 import { registerAppScreens } from './pageRegistry'
 import { installAppLifecycle, showLanguage } from './App'
+import { loadSessionFlow } from './sessionFlow'
 
 const app = createApp(PageHost)
 const pinia = createPinia()
@@ -33,7 +33,8 @@ installTranslator(t)
 watch(getLocale, setDocumentLanguage, { immediate: true })
 
 app.use(plugin)
-app.component('custom-tabbar', CustomTabbar)
+// the tab bar belongs to the tab host, not to the start screen
+app.component('custom-tabbar', defineAsyncComponent(() => import('./components/tab-bar/CustomTabbar.vue')))
 
 registerAppScreens()
 installAppLifecycle()
@@ -45,6 +46,7 @@ function boot(): void {
   afterFirstPaint(() => {
     prefetchTables()
     void loadIconStyle()
+    loadSessionFlow().catch((e) => console.warn('[main] session flow prefetch failed', e))
   })
 }
 
