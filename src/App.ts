@@ -7,6 +7,7 @@
 import { onAppLaunch, onAppShow, onAppHide, globalData } from '@/platform/app'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { benchMark } from '@/platform/bench'
 import { push } from '@/platform/push'
 import { root } from '@/root'
 import { setLocale, isLang, DEFAULT_LANG, type Lang } from '@/locale'
@@ -53,6 +54,7 @@ function visitorLogin(): Promise<void> {
 }
 
 export function onShow(): void {
+  benchMark('app:show')
   globalData.getVisitorLoginInfoFun = loadedSessionFlow()?.session.getVisitorLoginInfo ?? visitorLogin
   if (!root.$store.specialAppOnShow) {
     // due 2,500 ms after this show, however long the flow takes to load

@@ -46,7 +46,10 @@ function boot(): void {
   afterFirstPaint(() => {
     prefetchTables()
     void loadIconStyle()
-    loadSessionFlow().catch((e) => console.warn('[main] session flow prefetch failed', e))
+    // the session flow and what it leads to are due once the session check runs
+    loadSessionFlow()
+      .then((f) => f.prefetch.prefetchAfterStart())
+      .catch((e) => console.warn('[main] session flow prefetch failed', e))
   })
 }
 

@@ -27,6 +27,7 @@ export function withProfile(record: AnyRecord, profile: AnyRecord | null | undef
 
 /** Starts the refresh timer and the vehicle selection once the screens have taken the new session. */
 async function sessionStands(): Promise<void> {
+  benchMark('session:stands')
   await nextTick()
   refreshTokenFun()
   initIndex()

@@ -7,6 +7,7 @@
 type Flow = {
   session: typeof import('./session')
   mixins: typeof import('./pages/loginMixins')
+  prefetch: typeof import('./startupPrefetch')
 }
 
 let flow: Flow | null = null
@@ -14,8 +15,8 @@ let loading: Promise<Flow> | null = null
 
 export function loadSessionFlow(): Promise<Flow> {
   if (flow) return Promise.resolve(flow)
-  loading ??= Promise.all([import('./session'), import('./pages/loginMixins')]).then(
-    ([session, mixins]) => (flow = { session, mixins }),
+  loading ??= Promise.all([import('./session'), import('./pages/loginMixins'), import('./startupPrefetch')]).then(
+    ([session, mixins, prefetch]) => (flow = { session, mixins, prefetch }),
     (e: unknown) => {
       loading = null
       throw e

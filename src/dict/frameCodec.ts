@@ -579,7 +579,7 @@ export function frameLengths(hex: string): number[] | null {
   return b ? frameLengthsOf(b) : null
 }
 
-/** Whether the end marker and the CRC of a frame of `n` bytes at `start` hold. */
+/** Whether the end marker and the CRC of a frame of `n` bytes at `start` hold (all its bytes must be in `b`). */
 export function frameSealed(b: Uint8Array, start: number, n: number): boolean {
   const e = start + n
   if (n < 4 || e > b.length || b[e - 2] !== 0xf5 || b[e - 1] !== 0xca) return false

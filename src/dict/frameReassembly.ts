@@ -40,6 +40,10 @@ interface Candidate {
   start: number
   /** the longest frame length (bytes) already checked against the CRC */
   tried: number
+  /** the lengths its header allows, once the header is complete (it does not change after) */
+  lengths: number[] | null
+  /** where it would end at the latest, in joined bytes (for the candidate limit) */
+  end: number
 }
 
 /** `onFrame` gets a frame of its own (not a view of the joined bytes), its CRC checked. */
@@ -68,34 +72,42 @@ export function createByteReassembly(onFrame: (frame: Uint8Array) => void): Byte
       return
     }
     append(bytes)
-    if (opens) candidates.push({ start: at, tried: 0 })
-    const kept: { c: Candidate; end: number }[] = []
+    if (opens) candidates.push({ start: at, tried: 0, lengths: null, end: 0 })
+    let kept = 0
     for (const c of candidates) {
-      const lengths = frameLengthsOf(joined, c.start, size)
-      if (!lengths || lengths.some((n) => n > MAX_FRAME_BYTES)) continue
-      const have = size - c.start
-      for (const n of lengths) {
-        if (n > have || n <= c.tried) continue
-        c.tried = n
-        if (!frameSealed(joined.subarray(0, size), c.start, n)) continue
-        // a whole frame settles everything joined so far, the rest of its notification included
-        const frame = joined.slice(c.start, c.start + n)
-        reset()
-        onFrame(frame)
-        return
+      let lengths = c.lengths
+      if (!lengths) {
+        const read = frameLengthsOf(joined, c.start, size)
+        if (!read || read.some((n) => n > MAX_FRAME_BYTES)) continue
+        if (read.length) lengths = c.lengths = read
       }
-      const longest = lengths.length ? lengths[lengths.length - 1] : 0
+      const have = size - c.start
+      if (lengths) {
+        for (const n of lengths) {
+          if (n > have || n <= c.tried) continue
+          c.tried = n
+          if (!frameSealed(joined, c.start, n)) continue
+          // a whole frame settles everything joined so far, the rest of its notification included
+          const frame = joined.slice(c.start, c.start + n)
+          reset()
+          onFrame(frame)
+          return
+        }
+      }
+      const longest = lengths ? lengths[lengths.length - 1] : 0
       if (longest && have >= longest) {
         console.warn('[frame] frame dropped by the reassembly')
         continue
       }
       // a header still arriving is short work: it is known within a few notifications
-      kept.push({ c, end: c.start + (longest || 18) })
+      c.end = c.start + (longest || 18)
+      candidates[kept++] = c
     }
-    if (kept.length > MAX_CANDIDATES) {
-      const keep = new Set([...kept].sort((a, b) => a.end - b.end).slice(0, MAX_CANDIDATES))
-      candidates = kept.filter((k) => keep.has(k)).map((k) => k.c)
-    } else candidates = kept.map((k) => k.c)
+    candidates.length = kept
+    if (kept > MAX_CANDIDATES) {
+      const keep = new Set([...candidates].sort((a, b) => a.end - b.end).slice(0, MAX_CANDIDATES))
+      candidates = candidates.filter((c) => keep.has(c))
+    }
     if (!candidates.length) {
       size = 0
       return
@@ -104,7 +116,10 @@ export function createByteReassembly(onFrame: (frame: Uint8Array) => void): Byte
     if (from > 0) {
       joined.copyWithin(0, from, size)
       size -= from
-      for (const c of candidates) c.start -= from
+      for (const c of candidates) {
+        c.start -= from
+        c.end -= from
+      }
     }
   }
 

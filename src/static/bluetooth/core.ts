@@ -20,6 +20,7 @@ import * as feedback from '@/platform/feedback'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync } from '@/platform/storage'
 import { topRoute, navigateBack } from '@/platform/pageStack'
+import { benchMark } from '@/platform/bench'
 import { linkStore } from './linkStore'
 import {
   SERVICEID,
@@ -113,6 +114,7 @@ export function showModalUtil(text: string): void {
 // ------------------------------------------------------------ start
 
 export function bluetoothStart(isOpenTimer = true): void {
+  benchMark('ble:start')
   const s = store()
   s.setConnecting(true)
   s.setIsOpenTimer(isOpenTimer)
@@ -249,6 +251,7 @@ export function startAndStopbluetoothDevicesDiscovery(): void {
     return
   }
   onBluetoothDeviceFound()
+  benchMark('ble:scan')
   content('正在搜索蓝牙设备')
   isBluetoothDiscovery = true
   store().setBluetoothDevice({})
@@ -277,6 +280,7 @@ export function onBluetoothDeviceFound(): void {
     // already chosen by an earlier event of this scan
     if (!isEmpty(store().bluetoothDevice) && attemptDeviceId) return
     const d = found[0]
+    benchMark('ble:found')
     viaStoredId = false
     store().setBluetoothDevice({ ...d, ecuId: targetEcuId() })
     rememberDeviceId(targetEcuId(), d.deviceId)
@@ -323,9 +327,11 @@ export function createBLEConnection(device: Device): void {
       () => {
         if (seq !== attemptSeq) return
         failuresInRow = 0
+        benchMark('ble:settle')
         connectWaitTimer = setTimeout(() => {
           connectWaitTimer = null
           if (seq !== attemptSeq) return
+          benchMark('ble:connected')
           attemptDeviceId = ''
           store().setIsConnected(true)
           setUpConnection(device)
@@ -513,7 +519,10 @@ export function notifyAndOnBLECharacteristicValueChange(device: Device): void {
       state: true,
     })
     .then(
-      () => ble.onBLECharacteristicValueChange((e) => onValueChange(e)),
+      () => {
+        benchMark('ble:notify')
+        ble.onBLECharacteristicValueChange((e) => onValueChange(e))
+      },
       (e) => log('notifications failed', e),
     )
 }
@@ -529,6 +538,7 @@ export function onValueChange(e: ValueChange | { value: ArrayBuffer | ArrayBuffe
 }
 
 function deliver(frame: Uint8Array): void {
+  benchMark('ble:frame')
   try {
     // the reassembly has checked the end marker and the CRC
     parseFrameBytes(frame, true)
