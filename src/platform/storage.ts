@@ -4,7 +4,9 @@
 
 export type StoredValue = unknown
 
-const PREFIX = 'lcyt:'
+/** every key is stored under this prefix (also read by the start page's table preload) */
+export const STORAGE_PREFIX = 'lcyt:'
+const PREFIX = STORAGE_PREFIX
 
 function backend(): Storage | null {
   try {
