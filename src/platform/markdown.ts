@@ -1,33 +1,23 @@
 // Markdown rendering for texts from outside the app (the agreement files):
 // Markdown with raw HTML on, so that inline markup in a text takes effect,
 // then sanitised, so that nothing in it runs: scripts, `on*` handlers and
-// `javascript:` addresses are removed. Both libraries load on first use,
-// which keeps them out of the start-up JavaScript.
-type Render = (text: string) => string
+// `javascript:` addresses are removed. Only the agreement screen imports this
+// module, so both libraries travel with that screen and stay out of the
+// start-up JavaScript; they are ready by the time its text arrives.
+import MarkdownIt from 'markdown-it'
+import DOMPurify from 'dompurify'
 
-let renderer: Promise<Render> | null = null
+let md: ReturnType<typeof MarkdownIt> | null = null
 
-function load(): Promise<Render> {
-  renderer ??= Promise.all([import('markdown-it'), import('dompurify')]).then(
-    ([{ default: MarkdownIt }, { default: DOMPurify }]) => {
-      const md = new MarkdownIt({ html: true, linkify: false })
-      return (text: string) => DOMPurify.sanitize(md.render(text))
-    },
-    (e: unknown) => {
-      // a failed chunk load is tried again on the next call
-      renderer = null
-      throw e
-    },
-  )
-  return renderer
-}
+const markdown = (): ReturnType<typeof MarkdownIt> => (md ??= new MarkdownIt({ html: true, linkify: false }))
 
-/** Starts loading the renderer ahead of the first text. */
-export function preloadMarkdown(): void {
-  load().catch(() => undefined)
-}
-
-/** The sanitised HTML of a Markdown text. */
-export async function renderMarkdown(text: string): Promise<string> {
-  return (await load())(text)
+/**
+ * Shows a Markdown text as the only content of `target`. The sanitised nodes
+ * are moved in as they are, without writing them out as HTML and parsing
+ * them a second time (a long agreement costs that twice otherwise).
+ */
+export function showMarkdown(target: Element, text: string): void {
+  const nodes = DOMPurify.sanitize(markdown().render(text), { RETURN_DOM_FRAGMENT: true })
+  if (nodes) target.replaceChildren(nodes)
+  else target.replaceChildren()
 }
