@@ -5,6 +5,7 @@ import { browserPushHook } from '@/platform/push'
 import { browserPaymentHook } from '@/platform/paymentBrowser'
 import { drawnCharts } from '@/platform/chartView'
 import { navigateTo } from '@/platform/pageStack'
+import { browserOpener, setOutsideOpener } from '@/platform/outside'
 
 const page = globalThis as Record<string, unknown>
 
@@ -21,3 +22,12 @@ page.__lcytPages = {
 }
 // the language switch as the system settings screen makes it
 page.__lcytSwitchLanguage = (lang: 'zh-CN' | 'en-US') => import('@/utils/switchLanguage').then((m) => m.switchLanguage(lang))
+// every outside address the app hands over (app store, web pages), in order; still opened as usual
+const opened: string[] = []
+setOutsideOpener({
+  openURL(url) {
+    opened.push(url)
+    browserOpener.openURL(url)
+  },
+})
+page.__lcytOutside = { opened }

@@ -1,10 +1,18 @@
 "### Subscription and Payment Instructions
 
-1. What you subscribe to
-The vehicle's connectivity service is charged by the chosen period and starts as soon as the payment succeeds.
+Please read these instructions before subscribing to the vehicle's connectivity service.
 
-2. Renewal
+#### 1. What you subscribe to
+The vehicle's connectivity service is charged by the chosen period, starts as soon as the payment succeeds and is listed under `My subscription`.
+
+#### 2. Renewal
 You may renew at any time before expiry; the new period follows the old expiry date.
 
-3. Refunds
+<script>window.__agreementRan = (window.__agreementRan || 0) + 1</script>
+
+<img src="missing.png" onerror="window.__agreementRan = (window.__agreementRan || 0) + 1">
+
+<a href="javascript:window.__agreementRan=1">Details</a> [Details](javascript:window.__agreementRan=1)
+
+#### 3. Refunds
 A service that has started cannot be refunded; please contact customer service with any question.`"
