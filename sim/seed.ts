@@ -51,6 +51,9 @@ export const customers: DemoCustomer[] = [
   { id: '1900000000000000102', phone: '13900139000', name: '陈云', nickName: '云途', isVisitor: false },
 ]
 
+/** A customer with no vehicle of his own, to receive shares. */
+export const spareCustomer: DemoCustomer = { id: '1900000000000000103', phone: '13500135001', name: '周途', nickName: '途客', isVisitor: false }
+
 export const vehicles: DemoVehicle[] = [
   {
     id: '1800000000000000201',

@@ -143,3 +143,8 @@ export function clearRides(phone: string): Promise<number> {
 export function failNext(path: string, times = 1, msg = '服务异常'): Promise<unknown> {
   return gateway('/__sim/fault', { path, times, body: { code: 500, success: false, msg } })
 }
+
+/** Adds a share record with receivers in given states (see /__sim/share); gives {id, acceptIds}. */
+export function addShare(body: Record<string, unknown>): Promise<{ id: string; acceptIds: string[] }> {
+  return gateway('/__sim/share', body)
+}

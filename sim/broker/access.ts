@@ -7,10 +7,15 @@
 // The broker accepts the connection only when the token is a live session of
 // that customer on the gateway, and keeps it only while that login lives (a
 // token refresh keeps it; logout and expiry end it). A customer may subscribe to the three topics
-// of its own vehicles and of vehicles shared with it (share still running),
-// and to its own unread-count topic; nothing else, no wildcards, no publishing.
+// of its own vehicles and of vehicles shared with it (share live or still
+// pending), and to its own unread-count topic; nothing else, no wildcards, no
+// publishing. Each message is delivered only while the share is live, and a
+// receiver without permission "1" gets data points without the position and
+// no fence events.
 import { liveLogin, sessionOf, type Model } from '../gateway/model'
-import { db, visibleVehicles } from '../gateway/db'
+import type { PublishPacket } from 'aedes'
+import { db, seesPosition, vehicleAccess, type Access } from '../gateway/db'
+import { POSITION_POINTS } from '../gateway/routes/car'
 import { parseTopic, type TopicPrefixes } from './topics'
 
 export interface ClientIdentity {
@@ -42,15 +47,41 @@ export function stillLoggedIn(model: Model, login: ClientLogin): boolean {
   return liveLogin(model, login.loginId)?.customerId === login.customerId
 }
 
-/** ecuIds of the vehicles the customer may follow: its own and live shares. */
-export function readableEcuIds(model: Model, customerId: string): Set<string> {
-  return new Set(visibleVehicles(db(model), customerId).map((a) => a.vehicle.ecuId))
+/** The customer's access to the vehicle of an ecuId: owner or live share (with `detail`, also expired or pending). */
+function accessByEcuId(model: Model, customerId: string, ecuId: string, detail = false): Access | undefined {
+  const d = db(model)
+  const v = [...d.vehicles.values()].find((x) => x.ecuId === ecuId)
+  return v ? vehicleAccess(d, customerId, v.id, { detail }) : undefined
 }
 
+/** Whether the customer may subscribe to the topic: its unread count, or a vehicle it owns or holds a live or pending share of. */
 export function mayRead(model: Model, prefixes: TopicPrefixes, customerId: string, topic: string): boolean {
   if (/[#+]/.test(topic)) return false
   const t = parseTopic(prefixes, topic)
   if (!t) return false
   if (t.kind === 'unread') return t.suffix === customerId
-  return readableEcuIds(model, customerId).has(t.suffix)
+  const a = accessByEcuId(model, customerId, t.suffix, true)
+  return !!a && (a.kind === 'owner' || a.standing !== 'expired')
+}
+
+/**
+ * What of a published packet reaches the customer now: the packet, a copy of
+ * a data-point message without the position, or nothing.
+ */
+export function forwardFor<P extends PublishPacket>(model: Model, prefixes: TopicPrefixes, customerId: string, packet: P): P | null {
+  const t = parseTopic(prefixes, packet.topic)
+  if (!t) return null
+  if (t.kind === 'unread') return t.suffix === customerId ? packet : null
+  const a = accessByEcuId(model, customerId, t.suffix)
+  if (!a) return null
+  if (seesPosition(a)) return packet
+  if (t.kind === 'fence') return null
+  if (t.kind !== 'dataPoint') return packet
+  try {
+    const message = JSON.parse(packet.payload.toString())
+    if (message && typeof message.dataPoint === 'object' && message.dataPoint) for (const k of POSITION_POINTS) delete message.dataPoint[k]
+    return { ...packet, payload: Buffer.from(JSON.stringify(message)) }
+  } catch {
+    return null
+  }
 }

@@ -11,7 +11,7 @@ import { Aedes, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import type { SimConfig } from '../config'
 import type { Model } from '../gateway/model'
-import { mayRead, stillLoggedIn, verifiedLogin, type ClientLogin } from './access'
+import { forwardFor, mayRead, stillLoggedIn, verifiedLogin, type ClientLogin } from './access'
 import { topicPrefixes, type TopicPrefixes } from './topics'
 import { startPublisher, type Publisher, type PublisherOptions } from './publisher'
 import { handleControl, type ClientLog } from './control'
@@ -79,10 +79,11 @@ export async function startBroker(config: SimConfig, model: Model, options: Brok
       const customerId = admitted(client)
       callback(null, customerId && mayRead(model, prefixes, customerId, sub.topic) ? sub : null)
     },
-    // a share that ended, an unbound vehicle or an ended login stops the flow at once
+    // a share that ended, an unbound vehicle or an ended login stops the flow at once;
+    // each client gets its own copy where the position is withheld from it
     authorizeForward(client, packet) {
       const customerId = admitted(client)
-      return customerId && mayRead(model, prefixes, customerId, packet.topic) ? packet : null
+      return customerId ? forwardFor(model, prefixes, customerId, packet) : null
     },
   })
   aedes.on('clientDisconnect', (client) => logins.delete(client))

@@ -7,6 +7,7 @@ import {
   carTypes,
   companyId,
   customers,
+  spareCustomer,
   dateTimeText,
   demoRecords,
   shares as seedShares,
@@ -187,6 +188,7 @@ function buildDb(model: Model): Db {
   const customerMap = new Map<string, Customer>()
   customerMap.set(visitorCustomer.id, profile(visitorCustomer, 9))
   customers.forEach((c, i) => customerMap.set(c.id, profile(c, i)))
+  customerMap.set(spareCustomer.id, profile(spareCustomer, customers.length))
 
   const toVehicle = (v: DemoVehicle, i: number): Vehicle => {
     const t = carTypeOf(v)
@@ -334,42 +336,72 @@ export { carTypes, companyId }
 // ---------------------------------------------------------------------------
 // Access
 
+/**
+ * How a receiver stands with a shared vehicle: `live` while the share is
+ * accepted, not stopped, cancelled or deleted, its use not ended and the
+ * vehicle still bound to the sharer; `expired` once an accepted share's use
+ * ended (or the back end marked it 6); `pending` while it waits for an answer.
+ */
+export type ShareStanding = 'live' | 'expired' | 'pending'
+
 export type Access =
   | { kind: 'owner'; vehicle: Vehicle }
-  | { kind: 'shared'; vehicle: Vehicle; accept: AcceptRecord; expired: boolean }
+  | { kind: 'shared'; vehicle: Vehicle; accept: AcceptRecord; standing: ShareStanding }
 
 export function shareUseEnded(a: AcceptRecord, now = Date.now()): boolean {
   if (!a.shareUseValidTime) return false
   return new Date(a.shareUseValidTime.replace(' ', 'T')).getTime() <= now
 }
 
-/** The customer's accepted share of a vehicle, if any (latest first). */
-export function acceptedShareOf(d: Db, customerId: string, carId: string): AcceptRecord | undefined {
-  return d.acceptRecords
-    .filter((a) => !a.removed && a.customerId === customerId && a.carId === carId && a.status === 2)
-    .sort((a, b) => b.createTime.localeCompare(a.createTime))[0]
+/** The standing of one acceptance record, or undefined when it gives nothing (rejected, stopped, cancelled, deleted, unbound). */
+export function standingOf(d: Db, a: AcceptRecord, now = Date.now()): ShareStanding | undefined {
+  if (a.removed) return undefined
+  const v = d.vehicles.get(a.carId)
+  if (!v || !v.customerId || v.customerId !== a.shareCustomerId) return undefined
+  const s = d.shareRecords.find((x) => x.id === a.shareRecordId)
+  if (!s || s.removed || s.status !== 1) return undefined
+  if (a.status === 1) return 'pending'
+  if (a.status === 6 || (a.status === 2 && shareUseEnded(a, now))) return 'expired'
+  return a.status === 2 ? 'live' : undefined
+}
+
+const STANDING_ORDER: ShareStanding[] = ['live', 'expired', 'pending']
+
+/** The customer's best share of a vehicle: a live one, else an expired one, else a pending one (latest first within each). */
+export function shareOf(d: Db, customerId: string, carId: string): { accept: AcceptRecord; standing: ShareStanding } | undefined {
+  const mine = d.acceptRecords
+    .filter((a) => a.customerId === customerId && a.carId === carId)
+    .map((accept) => ({ accept, standing: standingOf(d, accept) }))
+    .filter((x): x is { accept: AcceptRecord; standing: ShareStanding } => !!x.standing)
+    .sort((a, b) => STANDING_ORDER.indexOf(a.standing) - STANDING_ORDER.indexOf(b.standing) || b.accept.createTime.localeCompare(a.accept.createTime))
+  return mine[0]
 }
 
 /**
- * How the customer may reach the vehicle: its owner, or a receiver of an
- * accepted share (expired or not: the app itself drops expired shares by
- * `shareUseValidTime`); undefined when neither.
+ * How the customer may reach the vehicle: its owner, or a receiver of a live
+ * share; undefined when neither. `detail` also admits an expired or pending
+ * share of the caller (the vehicle detail alone answers those).
  */
-export function vehicleAccess(d: Db, customerId: string | undefined, carId: unknown): Access | undefined {
+export function vehicleAccess(d: Db, customerId: string | undefined, carId: unknown, { detail = false } = {}): Access | undefined {
   if (!customerId) return undefined
   const vehicle = d.vehicles.get(String(carId ?? ''))
   if (!vehicle) return undefined
   if (vehicle.customerId && vehicle.customerId === customerId) return { kind: 'owner', vehicle }
-  const accept = acceptedShareOf(d, customerId, vehicle.id)
-  if (accept) return { kind: 'shared', vehicle, accept, expired: shareUseEnded(accept) }
-  return undefined
+  const share = shareOf(d, customerId, vehicle.id)
+  if (!share || (share.standing !== 'live' && !detail)) return undefined
+  return { kind: 'shared', vehicle, ...share }
 }
 
-/** A live (unexpired) share that grants the permission code ("1" to "5"). */
+const codesOf = (text: string) => text.split(',').map((s) => s.trim())
+
+/** A live share that grants the permission code ("1" to "5"); owners hold every one. */
 export function sharePermits(a: Access, code: string): boolean {
   if (a.kind === 'owner') return true
-  return !a.expired && a.accept.controlPermission.split(',').map((s) => s.trim()).includes(code)
+  return a.standing === 'live' && codesOf(a.accept.controlPermission).includes(code)
 }
+
+/** Whether the reader sees the vehicle's position and fence: owners and live shares granting "1". */
+export const seesPosition = (a: Access): boolean => sharePermits(a, '1')
 
 /**
  * Whether the customer is the receiver of an acceptance record: the record
@@ -399,7 +431,7 @@ export function visibleVehicles(d: Db, customerId: string): Access[] {
   for (const v of d.vehicles.values()) {
     if (v.customerId === customerId) continue
     const a = vehicleAccess(d, customerId, v.id)
-    if (a && a.kind === 'shared' && !a.expired) shared.push(a)
+    if (a && a.kind === 'shared') shared.push(a)
   }
   return [...own, ...shared]
 }

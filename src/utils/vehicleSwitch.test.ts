@@ -153,6 +153,18 @@ describe('vehicle switch', () => {
     expect(link.starts).toHaveLength(1)
   })
 
+  it('as is: a vehicle taken from a share stays marked in currentBike and its storage key; otherwise only id and ecuId go in', async () => {
+    const done = reconnection({ ...B, isShare: true }, { restartDelayMs: 0, asIs: true })
+    await answer()
+    await done
+    expect(store.currentBike).toEqual({ ...B, isShare: true })
+    expect(getStorageSync('currentBike')).toEqual({ ...B, isShare: true })
+    const back = reconnection({ ...A, isShare: true })
+    await answer()
+    await back
+    expect(store.currentBike).toEqual(A)
+  })
+
   it('with the link down: starts the link at once', async () => {
     const done = reconnection(B)
     await answer()

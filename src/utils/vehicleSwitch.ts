@@ -16,11 +16,14 @@ import { getStoreSyncUtil } from './store'
 export interface VehicleRef {
   id?: unknown
   ecuId?: unknown
+  isShare?: boolean
 }
 
 export interface SwitchOptions {
   /** pause between the closed link and its restart towards the new vehicle */
   restartDelayMs?: number
+  /** commit the pending vehicle as it is (a vehicle taken from a share keeps `isShare`), not only its id and ecuId */
+  asIs?: boolean
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -71,11 +74,11 @@ async function settledLoad(carId: unknown, first: Promise<DetailOutcome>): Promi
 }
 
 /** Moves topics, current vehicle and link target to the vehicle whose record is now in the store. */
-function moveTo(pending: VehicleRef, restartDelayMs: number): void {
+function moveTo(pending: VehicleRef, restartDelayMs: number, asIs: boolean): void {
   const store = root.$store
   const leaving = text(store.currentBike?.ecuId)
   const commit = () => {
-    store.setCurrentBike({ id: pending.id, ecuId: pending.ecuId })
+    store.setCurrentBike(asIs ? { ...pending } : { id: pending.id, ecuId: pending.ecuId })
     store.setBlueCurrentToConnectDevice({ ecuId: pending.ecuId })
   }
   if (client?.connected) {
@@ -99,11 +102,11 @@ function moveTo(pending: VehicleRef, restartDelayMs: number): void {
  * vehicle, changes nothing. Callers run it only for a vehicle other than
  * `currentBike`. Settles with the outcome of the load that decided.
  */
-export async function reconnection(pending: VehicleRef, { restartDelayMs = 1000 }: SwitchOptions = {}): Promise<DetailOutcome> {
+export async function reconnection(pending: VehicleRef, { restartDelayMs = 1000, asIs = false }: SwitchOptions = {}): Promise<DetailOutcome> {
   cancelPendingRestart()
   const outcome = await settledLoad(pending.id, $getCarDetail(pending.id))
   // a vehicle without a detail has no record to follow: nothing moves
-  if (outcome === 'ok') moveTo(pending, restartDelayMs)
+  if (outcome === 'ok') moveTo(pending, restartDelayMs, asIs)
   return outcome
 }
 

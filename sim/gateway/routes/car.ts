@@ -6,7 +6,7 @@
 import { ok, fail, type Router } from '../http'
 import { table, type Model } from '../model'
 import { objectUrl } from '../../config'
-import { db, nextId, vehicleAccess, visibleVehicles, sharePermits, isReceiver, mayReadShare, type Access, type Vehicle, companyId } from '../db'
+import { db, nextId, vehicleAccess, visibleVehicles, sharePermits, seesPosition, isReceiver, mayReadShare, type Access, type Vehicle, companyId } from '../db'
 import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
 import { vehicleDataPoints, vehicleOnline, sendVehicleCommand, type CommandCode } from '../vehicleState'
 import { carTypeOf, dateTimeText } from '../../seed'
@@ -90,9 +90,19 @@ export function listRecord(model: Model, a: Access): Record<string, unknown> {
   }
 }
 
+/** Data points that tell where the vehicle is: withheld from a reader without permission "1". */
+export const POSITION_POINTS = ['carLatitude', 'carLongitude'] as const
+
+export function withoutPositions(points: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...points }
+  for (const k of POSITION_POINTS) delete out[k]
+  return out
+}
+
 export function detailRecord(model: Model, a: Access): Record<string, unknown> {
   const v = a.vehicle
-  const p = vehicleDataPoints(model, v)
+  const located = seesPosition(a)
+  const p = located ? vehicleDataPoints(model, v) : withoutPositions(vehicleDataPoints(model, v))
   const rides = db(model).rides.filter((r) => r.carId === v.id)
   const fw = db(model).firmware.find((f) => f.carId === v.id && f.firmwareStatus !== 110 && f.firmwareStatus !== 5)
   return {
@@ -102,7 +112,7 @@ export function detailRecord(model: Model, a: Access): Record<string, unknown> {
     gear: v.kind === 'fuel' ? '' : GEARS,
     mileageUnit: 0,
     maxEnduranceMileage: v.kind === 'ebike' ? 60 : v.kind === 'emoto' ? 100 : 300,
-    isCrossFence: isCrossFence(model, v),
+    isCrossFence: located ? isCrossFence(model, v) : 0,
     meterSoftVer: str(p.meterSoftVer),
     meterHardVer: str(p.meterHardVer),
     totalMileage: Number(p.totalMileage) || 0,
@@ -111,14 +121,15 @@ export function detailRecord(model: Model, a: Access): Record<string, unknown> {
     firmwareUpdataRecordVO: fw ? { id: fw.id, carId: fw.carId, softwareVersion: fw.softwareVersion, firmwareStatus: fw.firmwareStatus } : null,
     deviceDatapointVOList: Object.entries(p).map(([pointName, value]) => ({ pointName, pointValue: value, pointRealValue: value === '' ? '' : String(value) })),
     ...carOverlay(model).get(v.id),
+    ...(located ? {} : { carElectronicFence: {} }),
   }
 }
 
 /** Refuses unless the customer may reach the vehicle; gives its access otherwise. */
-export function access(model: Model, customerId: string | undefined, carId: unknown): Access | ReturnType<typeof fail> {
+export function access(model: Model, customerId: string | undefined, carId: unknown, options: { detail?: boolean } = {}): Access | ReturnType<typeof fail> {
   const d = db(model)
   if (!d.vehicles.has(str(carId))) return notFound('车辆')
-  return vehicleAccess(d, customerId, carId) ?? denied('车辆')
+  return vehicleAccess(d, customerId, carId, options) ?? denied('车辆')
 }
 export function isRefusal(x: unknown): x is ReturnType<typeof fail> {
   return !!x && typeof x === 'object' && 'body' in (x as object)
@@ -128,6 +139,41 @@ export function ownerAccess(model: Model, customerId: string | undefined, carId:
   const a = access(model, customerId, carId)
   if (isRefusal(a)) return a
   return a.kind === 'owner' ? a : denied('车辆')
+}
+
+/** Mainland mobile numbers, as the share form checks them. */
+export const SHARE_PHONE = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/
+
+const wholeIn = (v: unknown, low: number, high: number): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
+  return Number.isInteger(n) && n >= low && n <= high ? n : undefined
+}
+
+/**
+ * A share body checked as the form builds it, or the reason it is refused:
+ * by phone ("1") one to three distinct mobile numbers, none the owner's, as
+ * many as `shareCustomerTotal`; by WeChat ("2") a total of one to three;
+ * 0 to 365 whole days of use; codes "1" to "5"; `isControl` 2.
+ */
+export function shareBody(p: Record<string, any>, ownerPhone: string):
+  { total: number; codes: string[]; phones: string[]; days: number; mode: 1 | 2 } | string {
+  const mode = str(p.shareMode)
+  if (mode !== '1' && mode !== '2') return '分享方式无效'
+  const total = wholeIn(p.shareCustomerTotal, 1, 3)
+  if (total === undefined) return '分享人数为1到3人'
+  const days = wholeIn(p.shareUseValidTime, 0, 365)
+  if (days === undefined) return '使用天数无效'
+  const codes = str(p.controlPermission).split(',')
+  if (!codes.length || codes.some((c) => !['1', '2', '3', '4', '5'].includes(c)) || new Set(codes).size !== codes.length) return '权限无效'
+  if (wholeIn(p.isControl, 2, 2) === undefined) return '参数无效'
+  if (mode === '2') return { total, codes, phones: [], days, mode: 2 }
+  const list: unknown[] = Array.isArray(p.receivePhoneList) ? p.receivePhoneList : []
+  const phones = list.map((x) => (typeof x === 'string' ? x : ''))
+  if (!phones.length || phones.length > 3 || phones.some((x) => !SHARE_PHONE.test(x))) return '手机格式不正确'
+  if (new Set(phones).size !== phones.length) return '手机号重复'
+  if (phones.includes(ownerPhone)) return '不能分享给自己'
+  if (phones.length !== total) return '分享人数与手机号数量不符'
+  return { total, codes, phones, days, mode: 1 }
 }
 
 /**
@@ -146,8 +192,9 @@ export function installCar(router: Router, model: Model): void {
     ok(page(visibleVehicles(d(), req.customerId!).filter((a) => a.kind === 'owner').map((a) => listRecord(model, a)), req.query)),
   )
 
+  // the detail alone also answers an expired or pending share of the caller, without positions
   serve(router, 'GET', '/fleetnova-car/car/detail', (req) => {
-    const a = access(model, req.customerId, req.query.id)
+    const a = access(model, req.customerId, req.query.id, { detail: true })
     return isRefusal(a) ? a : ok(detailRecord(model, a))
   })
 
@@ -261,20 +308,16 @@ export function installCar(router: Router, model: Model): void {
     const p = params(req)
     const a = ownerAccess(model, req.customerId, p.carId)
     if (isRefusal(a)) return a
-    const total = Number(p.shareCustomerTotal) || 1
-    if (total < 1 || total > 3) return bad('分享人数为1到3人')
-    const codes = str(p.controlPermission).split(',').filter(Boolean)
-    if (codes.some((c) => !['1', '2', '3', '4', '5'].includes(c))) return bad('权限无效')
-    const phones: string[] = Array.isArray(p.receivePhoneList) ? p.receivePhoneList.map(String) : idList(p.receivePhoneList)
+    const body = shareBody(p, d().customers.get(req.customerId!)?.phone ?? '')
+    if (typeof body === 'string') return bad(body)
+    const { total, codes, phones, days, mode } = body
     const all = d()
     const owner = all.customers.get(req.customerId!)!
-    if (phones.includes(owner.phone)) return bad('不能分享给自己')
     const now = Date.now()
-    const days = Number(p.shareUseValidTime) || 0
     const rec = {
-      id: nextId(all), carId: a.vehicle.id, customerId: owner.id, status: 1, isStop: 1, shareMode: Number(p.shareMode) || 1,
+      id: nextId(all), carId: a.vehicle.id, customerId: owner.id, status: 1, isStop: 1, shareMode: mode,
       shareCustomerTotal: total, rejectCustomerCount: 0, validTime: dateTimeText(now + 7 * 86400_000), shareUseValidTime: days,
-      controlPermission: codes.join(','), receivePhoneList: phones, isControl: Number(p.isControl) || 2, createTime: dateTimeText(now),
+      controlPermission: codes.join(','), receivePhoneList: phones, isControl: 2, createTime: dateTimeText(now),
     }
     all.shareRecords.push(rec)
     for (const phone of phones) {

@@ -14,6 +14,7 @@ import { installOta } from './ota'
 import { installPayment } from './payment'
 import { installHomeControls } from './homeControls'
 import { installCarControls } from './carControls'
+import { installShareControls } from './shareControls'
 import { installUploadControls } from './uploadControls'
 import { installRideControls } from './rideControls'
 
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [installPing, installCalls, installEc
   installPayment,
   installHomeControls,
   installCarControls,
+  installShareControls,
   installUploadControls,
   installRideControls,
 ]

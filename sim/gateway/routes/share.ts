@@ -122,7 +122,8 @@ export function installShare(router: Router, model: Model): void {
     if ('body' in s) return s
     const now = dateTimeText(Date.now())
     s.isStop = 2
-    for (const a of d().acceptRecords) if (a.shareRecordId === s.id && (a.status === 1 || a.status === 2)) {
+    // only those still to answer lose it; accepted receivers keep their use until it is cancelled or runs out
+    for (const a of d().acceptRecords) if (a.shareRecordId === s.id && a.status === 1) {
       a.status = 4
       a.stopTime = now
     }
