@@ -24,7 +24,8 @@ afterEach(async () => {
 describe('binding: the way home', () => {
   it.each([
     { way: 'the countdown', leave: async (_page: Page) => undefined, atLeastMs: 4000 },
-    { way: '"立即前往"', leave: (page: Page) => screen(page, BIND_VERIFY).locator('[data-testid="bind-go"]', { hasText: '立即前往' }).click(), atLeastMs: 0 },
+    // dispatched on the button: the success toast may still lie over it for a moment
+    { way: '"立即前往"', leave: (page: Page) => screen(page, BIND_VERIFY).locator('[data-testid="bind-go"]', { hasText: '立即前往' }).dispatchEvent('click'), atLeastMs: 0 },
   ])('$way leads to the tab host on tab 0 with the new vehicle current', async ({ leave, atLeastMs }) => {
     const app = await ownerLinked(session)
     context = app.context
