@@ -4,18 +4,11 @@
 // the masked phone on the my tab and the visitor's refusals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, confirmPermission, storeField, gateway, loginBySms, openApp, phoneContext, seedSession, toast, vehicle, OWNER } from './kit'
+import { asOwner, confirmPermission, storeField, gateway, loginBySms, openApp, phoneContext, seedSession, toast, vehicle, OWNER } from './kit'
 import { vehicles } from '../sim/seed'
 import { mapPosition } from '../sim/geo'
 
 const HOME = vehicles[0]
-
-/** A back-end call as the owner (to read what the app's changes did). */
-async function asOwner(token: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<any> {
-  const body = await api(method, path, data, token)
-  if (String(body.code) !== '200') throw new Error(`${path}: ${body.msg}`)
-  return body.data
-}
 
 const host = (page: Page) => page.locator('[data-route="pages/views/home/index"]')
 async function openTab(page: Page, index: number): Promise<void> {

@@ -6,6 +6,8 @@ import { browserPaymentHook } from '@/platform/paymentBrowser'
 import { drawnCharts } from '@/platform/chartView'
 import { navigateTo } from '@/platform/pageStack'
 import { browserOpener, setOutsideOpener } from '@/platform/outside'
+import { recordedHandOvers } from '@/platform/location'
+import { recordedLookups } from '@/pagesHome/lookupClock'
 
 const page = globalThis as Record<string, unknown>
 
@@ -16,6 +18,8 @@ Object.defineProperty(page, '__lcytPush', { get: browserPushHook, configurable: 
 Object.defineProperty(page, '__lcytPayment', { get: browserPaymentHook, configurable: true })
 // the engine instances of the charts on screen, to find where a column is drawn
 Object.defineProperty(page, '__lcytCharts', { get: drawnCharts, configurable: true })
+// the hand-overs to the phone's map app and the live location screen's address lookups, oldest first
+Object.defineProperty(page, '__lcytMap', { get: () => ({ handOvers: [...recordedHandOvers()], lookups: [...recordedLookups()] }), configurable: true })
 // opens screens that have no entry in the app yet, as a tap on their entry would
 page.__lcytPages = {
   navigateTo: (url: string) => navigateTo({ url }),

@@ -148,3 +148,20 @@ export function failNext(path: string, times = 1, msg = '服务异常'): Promise
 export function addShare(body: Record<string, unknown>): Promise<{ id: string; acceptIds: string[] }> {
   return gateway('/__sim/share', body)
 }
+
+/** A back-end call as the customer with that token; gives the reply's data (fails on any other code). */
+export async function asOwner(token: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<any> {
+  const body = await api(method, path, data, token)
+  if (String(body.code) !== '200') throw new Error(`${path}: ${body.msg}`)
+  return body.data
+}
+
+/** Publishes a fence event of the vehicle through the broker's control (its current side unless a message is given). */
+export async function brokerFence(ecuId: string = OWNER.ecuId, message?: Record<string, unknown>): Promise<void> {
+  const res = await fetch(brokerControlUrl('fence'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ecuId, message }),
+  })
+  if (!res.ok) throw new Error(`broker fence ${ecuId}: ${res.status}`)
+}

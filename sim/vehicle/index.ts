@@ -52,6 +52,7 @@ interface Vehicle {
   ecuId: string
   deviceId: string
   state: DataPoints
+  kind: DemoVehicle['kind']
   inRange: boolean
   reply: ReplyMode
   split: SplitMode
@@ -125,8 +126,10 @@ const REPORT_NAMES = [
   'carSpeed', 'battery', 'enduranceMileage', 'lockStatus', 'gearStatus', 'powerStatus', 'electricSwitchStatus',
   'carStatus', 'chargeStatus', 'signalValue', 'gnsMode', 'carLatitude', 'carLongitude', 'meterMileage',
   'subtotalMileage1', 'carFrontTirePressure', 'carRearTirePressure', 'temperature', 'tilt', 'insideVoltage',
-  'carFaultCode',
+  'carFaultCode', 'altitude', 'carTravelTime1',
 ]
+// only an e-bike has pedals to report
+const EBIKE_REPORT_NAMES = ['treadleCadence']
 const COMPACT_NAMES = ['carSpeed', 'battery', 'lockStatus', 'gearStatus', 'tilt']
 
 export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promise<VehicleSim> {
@@ -146,10 +149,12 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     for (const [k, val] of Object.entries(defaultDataPoints(v))) if (BY_NAME.has(k)) state[k] = val
     state.carLatitude = v.latitude
     state.carLongitude = v.longitude
+    state.carTravelTime1 = 0
     fleet.set(v.ecuId, {
       ecuId: v.ecuId,
       deviceId: deviceIdFor(i),
       state,
+      kind: v.kind,
       inRange: true,
       reply: 'normal',
       split: 'chunks20',
@@ -219,7 +224,7 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
   function report(v: Vehicle, opCode?: 0x01 | 0x02): void {
     v.reportCount++
     const compact = opCode === 0x02 || (!opCode && compactEvery > 0 && v.reportCount % compactEvery === 0)
-    const names = compact ? COMPACT_NAMES : REPORT_NAMES
+    const names = compact ? COMPACT_NAMES : v.kind === 'ebike' ? [...REPORT_NAMES, ...EBIKE_REPORT_NAMES] : REPORT_NAMES
     const values: Record<string, unknown> = {}
     for (const n of names) if (n in v.state) values[n] = v.state[n]
     const frame = frameOf(v.ecuId, now(), compact ? 0x02 : 0x01, values)
@@ -258,6 +263,8 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     const km = moved / 1000
     v.state.meterMileage = Math.round((Number(v.state.meterMileage) + km) * 100) / 100
     v.state.subtotalMileage1 = Math.round((Number(v.state.subtotalMileage1) + km) * 100) / 100
+    // the trip clock runs while the vehicle moves
+    if (moved > 0) v.state.carTravelTime1 = Number(v.state.carTravelTime1 || 0) + Math.round(dtMs / 1000)
     if (done) v.route = undefined
     changed(v)
   }
@@ -510,6 +517,10 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
         break
       case 'update':
         api.update(a.ecuId, a.values ?? {})
+        break
+      case 'ride':
+        // points as [latitude, longitude] pairs (the vehicle's own datum)
+        api.ride(a.ecuId, a.points ?? [], a.speedKmh)
         break
       case 'reset':
         f.reset()

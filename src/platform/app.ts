@@ -13,6 +13,8 @@ const showHooks: Hook[] = []
 const hideHooks: Hook[] = []
 let launched = false
 let inForeground = false
+// before the launch runs it counts from this module's start, which is the app's start in practice
+let launchedAt = Date.now()
 
 export const globalData: Record<string, unknown> = {}
 
@@ -54,12 +56,18 @@ export function emitAppHide(): void {
 export function startApp(options: Record<string, string> = {}): void {
   if (launched) return
   launched = true
+  launchedAt = Date.now()
   run(launchHooks, options)
   emitAppShow()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') emitAppHide()
     else emitAppShow()
   })
+}
+
+/** When the app was launched (ms since the epoch). */
+export function appLaunchTime(): number {
+  return launchedAt
 }
 
 /** Test hook: forget hooks and state. */

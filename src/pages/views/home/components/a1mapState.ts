@@ -5,23 +5,22 @@ import { computed, reactive, ref, watch } from 'vue'
 import { useAppStore, type AnyRecord } from '@/store'
 import { t } from '@/locale'
 import { showToast } from '@/platform/feedback'
-import { hasCoordinate, isShown } from '@/utils/vehicleRules'
+import { isShown } from '@/utils/vehicleRules'
 import { refuseVisitor } from '@/utils/visitorRefusal'
 import { getLocation, openLocation } from '@/platform/location'
 import { createMapContext } from '@/platform/mapView'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
 import { $navigateTo, $showToast, $validatenull } from '@/utils/plugin'
-import { convertUnit, reverseGeocoderToAddress, throttle, type RegeocodeRecord } from '@/utils/utils'
+import { reverseGeocoderToAddress, throttle, type RegeocodeRecord } from '@/utils/utils'
 import { saveFenceAPI, closeFenceAPI, updateFenceAPI } from '@/api/api/trackApi'
 import { getCarDetailAPI } from '@/api/api/carApi'
-import { SerialQueue } from '@/pagesHome/serialQueue'
+import { addressText, fenceCircle, flipPowerCut, hasCoordinate, placeholderCircle, radiusLabel, RADIUS_MAX, RADIUS_MIN, RADIUS_STEP, NO_FENCE_RADIUS, REMOVED_FENCE_RADIUS, SerialQueue, type FenceCircle } from '@/pagesHome/fenceRules'
 import { createRegionChange } from '@/pagesHome/regionChange'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
-const RADIUS_STEP = 500
-const RADIUS_MIN = 500
-const RADIUS_MAX = 15000
 const CAR_ICON = '/static/images/index/car-icon.png'
+// the map tab draws its fence a little bolder than the fence and location screens
+const STROKE = 2
 
 export interface Marker {
   id?: number
@@ -32,32 +31,7 @@ export interface Marker {
   iconPath?: string
 }
 
-export interface Circle {
-  latitude: number
-  longitude: number
-  radius: number
-  color?: string
-  fillColor?: string
-  strokeWidth?: number
-}
-
-const OUTSIDE = { color: '#EC1010FF', fillColor: '#EC101033' }
-const INSIDE = { color: '#91E321FF', fillColor: '#91E32133' }
-
-/** The fence's colours by the vehicle's side of it (1: outside). */
-function fenceColours(isCrossFence: unknown): { color: string; fillColor: string } {
-  return Number(isCrossFence) === 1 ? OUTSIDE : INSIDE
-}
-
-const placeholder = (radius: number): Circle => ({ latitude: -1, longitude: -1, radius })
-
-/** The radius label: kilometres with "KM"; in the imperial system the same distance in miles. */
-function radiusLabel(radius: number, lcdDisplayUnit: unknown): string {
-  const system = Number(lcdDisplayUnit) || 0
-  if (system === 0) return `${radius / 1000}KM`
-  const c = convertUnit(radius / 1000, 'KM', 1, 2)
-  return `${c.num}${c.unit}`
-}
+export type Circle = FenceCircle
 
 // geocoding of a moving vehicle: at most one lookup per 5 s, counted from app start
 let geocodeStamp = Date.now()
@@ -71,7 +45,7 @@ export function useA1map() {
   const latitude = ref(-1)
   const longitude = ref(-1)
   const markers = ref<Marker[]>([{}])
-  const circles = ref<Circle[]>([placeholder(1)])
+  const circles = ref<Circle[]>([placeholderCircle(NO_FENCE_RADIUS)])
   const address = ref('-')
   const recommend = ref('--')
   const raduis = ref(RADIUS_MIN)
@@ -110,10 +84,8 @@ export function useA1map() {
     const m = marker.value
     if (!hasCoordinate(m.longitude)) return
     reverseGeocoderToAddress(m.latitude, m.longitude, (res: RegeocodeRecord) => {
-      const c = res?.addressComponent ?? {}
-      const part = (v: unknown) => (typeof v === 'string' ? v : '')
-      address.value = part(c.province) + part(c.city) + part(c.district)
-      recommend.value = part(res?.formatted_address)
+      address.value = addressText(res)
+      recommend.value = typeof res?.formatted_address === 'string' ? res.formatted_address : ''
     })
   }
 
@@ -129,12 +101,12 @@ export function useA1map() {
   }
 
   function drawFence(f: AnyRecord): void {
-    circles.value = [{ latitude: Number(f.latitude), longitude: Number(f.longitude), radius: Number(f.radius), strokeWidth: 2, ...fenceColours(store.mapDataPoint?.isCrossFence) }]
+    circles.value = [fenceCircle(f, store.mapDataPoint?.isCrossFence, STROKE)]
   }
 
   function updateFense(): void {
     if (!hasFence.value) {
-      circles.value = [placeholder(1)]
+      circles.value = [placeholderCircle(NO_FENCE_RADIUS)]
       return
     }
     raduis.value = Number(fence.value.radius) || raduis.value
@@ -220,14 +192,14 @@ export function useA1map() {
   async function removeFence(): Promise<void> {
     const [err] = await closeFenceAPI({ ids: fence.value.id })
     if (err) return
-    circles.value = [placeholder(0.5)]
+    circles.value = [placeholderCircle(REMOVED_FENCE_RADIUS)]
     fenseStatus.value = false
     store.setDeviceData({ ...store.deviceData, carElectronicFence: {} })
   }
 
   async function changePowerNow(): Promise<void> {
     if (!hasFence.value) return
-    const next = Number(fence.value.isAllowSendCommand) === 2 ? 1 : 2
+    const next = flipPowerCut(fence.value.isAllowSendCommand)
     const [err] = await updateFenceAPI({ isAllowSendCommand: next, id: fence.value.id })
     if (err) return
     store.setDeviceData({ ...store.deviceData, carElectronicFence: { ...fence.value, isAllowSendCommand: next } })
