@@ -5,6 +5,8 @@ import { browserPushHook } from '@/platform/push'
 import { browserPaymentHook } from '@/platform/paymentBrowser'
 import { drawnCharts } from '@/platform/chartView'
 import { navigateTo } from '@/platform/pageStack'
+import { recordedHandOvers, refuseNextHandOver } from '@/platform/location'
+import { recordedCalls, refuseNextCall } from '@/platform/outside'
 
 const page = globalThis as Record<string, unknown>
 
@@ -18,4 +20,11 @@ Object.defineProperty(page, '__lcytCharts', { get: drawnCharts, configurable: tr
 // opens screens that have no entry in the app yet, as a tap on their entry would
 page.__lcytPages = {
   navigateTo: (url: string) => navigateTo({ url }),
+}
+// hand-overs to the map app and the dialler: what was asked, and refusing the next one
+page.__lcytHandOver = {
+  maps: () => recordedHandOvers().map((o) => ({ ...o })),
+  calls: () => [...recordedCalls()],
+  refuseMap: (errMsg: string) => refuseNextHandOver(errMsg),
+  refuseCall: (errMsg: string) => refuseNextCall(errMsg),
 }
