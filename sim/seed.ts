@@ -158,20 +158,21 @@ export interface DemoCarType {
   code: string
   kind: DemoVehicle['kind']
   carImgLink: string
-  userHandbook: string
+  /** reference of the type's page on the manual web site; one type has none (null) */
+  userHandbook: string | null
   maintainHandbook: string
   carTypeMaintainList: { mileage: number; carTypeMaintainProject: { id: string; projectName: string }[] }[]
 }
 
 export const carTypes: DemoCarType[] = [
-  { id: '1500000000000000001', name: '澜程 E1 电助力车', code: 'LC-E1', kind: 'ebike', carImgLink: '/static/car/e1.png', userHandbook: '/static/manual/e1.md', maintainHandbook: '/static/manual/e1-maintain.md', carTypeMaintainList: [
+  { id: '1500000000000000001', name: '澜程 E1 电助力车', code: 'LC-E1', kind: 'ebike', carImgLink: '/static/car/e1.png', userHandbook: 'e1/user-manual', maintainHandbook: '/static/manual/e1-maintain.md', carTypeMaintainList: [
     { mileage: 500, carTypeMaintainProject: [{ id: '1', projectName: '链条润滑' }, { id: '2', projectName: '刹车检查' }] },
     { mileage: 2000, carTypeMaintainProject: [{ id: '3', projectName: '电池检测' }, { id: '2', projectName: '刹车检查' }] },
   ] },
-  { id: '1500000000000000002', name: '澜程 M2 电摩', code: 'LC-M2', kind: 'emoto', carImgLink: '/static/car/m2.png', userHandbook: '/static/manual/m2.md', maintainHandbook: '/static/manual/m2-maintain.md', carTypeMaintainList: [
+  { id: '1500000000000000002', name: '澜程 M2 电摩', code: 'LC-M2', kind: 'emoto', carImgLink: '/static/car/m2.png', userHandbook: 'm2/user&care#start', maintainHandbook: '/static/manual/m2-maintain.md', carTypeMaintainList: [
     { mileage: 1000, carTypeMaintainProject: [{ id: '4', projectName: '电机检查' }, { id: '5', projectName: '轮胎气压' }] },
   ] },
-  { id: '1500000000000000003', name: '澜程 F3 燃油摩托', code: 'LC-F3', kind: 'fuel', carImgLink: '/static/car/f3.png', userHandbook: '/static/manual/f3.md', maintainHandbook: '/static/manual/f3-maintain.md', carTypeMaintainList: [
+  { id: '1500000000000000003', name: '澜程 F3 燃油摩托', code: 'LC-F3', kind: 'fuel', carImgLink: '/static/car/f3.png', userHandbook: null, maintainHandbook: '/static/manual/f3-maintain.md', carTypeMaintainList: [
     { mileage: 1000, carTypeMaintainProject: [{ id: '6', projectName: '更换机油' }, { id: '7', projectName: '火花塞检查' }] },
     { mileage: 5000, carTypeMaintainProject: [{ id: '8', projectName: '空气滤清器' }, { id: '6', projectName: '更换机油' }] },
   ] },
@@ -524,8 +525,9 @@ export function demoRecords(now = Date.now()): DemoRecords {
       car_ecu_version: [{ dictKey: '1.0.0', dictValue: 'V1 标准版' }, { dictKey: '2.1.0', dictValue: 'V2 增强版' }],
     },
     regions: [
-      ['110000', '北京市'], ['120000', '天津市'], ['310000', '上海市'], ['320000', '江苏省'], ['330000', '浙江省'],
-      ['440000', '广东省'], ['500000', '重庆市'], ['510000', '四川省'],
+      // top-level codes are the two-digit province codes (the first two digits of a six-digit adcode)
+      ['11', '北京市'], ['12', '天津市'], ['31', '上海市'], ['32', '江苏省'], ['33', '浙江省'],
+      ['44', '广东省'], ['50', '重庆市'], ['51', '四川省'],
     ].map(([code, name]) => ({ code, name, parentCode: '00' })),
   }
 }

@@ -5,8 +5,8 @@ import { browserPushHook } from '@/platform/push'
 import { browserPaymentHook } from '@/platform/paymentBrowser'
 import { drawnCharts } from '@/platform/chartView'
 import { navigateTo } from '@/platform/pageStack'
-import { browserOpener, setOutsideOpener } from '@/platform/outside'
-import { recordedHandOvers } from '@/platform/location'
+import { browserOpener, recordedCalls, refuseNextCall, setOutsideOpener } from '@/platform/outside'
+import { recordedHandOvers, refuseNextHandOver } from '@/platform/location'
 import { recordedLookups } from '@/pagesHome/lookupClock'
 
 const page = globalThis as Record<string, unknown>
@@ -35,3 +35,10 @@ setOutsideOpener({
   },
 })
 page.__lcytOutside = { opened }
+// hand-overs to the map app and the dialler: what was asked, and refusing the next one
+page.__lcytHandOver = {
+  maps: () => recordedHandOvers().map((o) => ({ ...o })),
+  calls: () => [...recordedCalls()],
+  refuseMap: (errMsg: string) => refuseNextHandOver(errMsg),
+  refuseCall: (errMsg: string) => refuseNextCall(errMsg),
+}

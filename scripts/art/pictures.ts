@@ -245,6 +245,12 @@ function pictures(): Picture[] {
   sq(`${H}setGoal-6.png`, 20, disc(20, P.green, 'check', P.ink))
 
   const M = `${OSS}pagesMy/`
+  // contact screen banner: sky, hills and a road leading away, a rider on it
+  add(`${M}contactUs-banner.png`, 375, 220, svg(375, 220,
+    `<rect width="375" height="220" fill="${P.sky}"/><circle cx="300" cy="58" r="26" fill="${P.green}" opacity="0.55"/>` +
+    `<path d="M0 150 Q90 96 180 136 T375 118 V220 H0z" fill="${P.light}"/><path d="M0 176 Q120 130 240 166 T375 158 V220 H0z" fill="${P.grey}" opacity="0.45"/>` +
+    `<path d="M150 220 L182 140 L194 140 L250 220z" fill="${P.dark}"/><path d="M188 150 L190 162 M192 176 L195 194" stroke="${P.white}" stroke-width="2"/>` +
+    vehicleBody('ebike', P.green, 186, 116, 0.12)))
   add(`${M}car-empty.png`, 220, 160, svg(220, 160, `<ellipse cx="110" cy="146" rx="90" ry="9" fill="${P.light}"/>` + vehicleBody('ebike', '#D5D8DE', 30, 10, 0.62)))
   sq(`${M}scan_icon.png`, 24, mark(24, 'scan', P.ink))
   add(`${M}shiyi.png`, 300, 180, svg(300, 180, `<rect width="300" height="180" rx="14" fill="${P.sky}"/>` + vehicleBody('ebike', P.dark, 20, 10, 1) + `<rect x="96" y="54" width="68" height="26" rx="5" fill="${P.orange}"/><path d="M130 80v30" stroke="${P.orange}" stroke-width="3" stroke-dasharray="4 3"/>`))

@@ -300,10 +300,11 @@ function buildDb(model: Model): Db {
     dict: rec.dict,
     dictBiz: rec.dictBiz,
     regions: rec.regions,
+    // positions are GCJ-02 (as the map hand-over wants them); `areaCode` is the two-digit province code
     shops: [
-      { id: '0300000000000000001', name: '澜程服务中心（黄浦店）', phone: '021-60000001', businessHoursStart: '09:00', businessHoursEnd: '18:00', address: '上海市黄浦区南京东路 100 号', serviceItems: '维修 | 保养 | 销售', latitude: 31.2355, longitude: 121.4801, areaCode: '310000', companyId },
-      { id: '0300000000000000002', name: '澜程服务中心（徐汇店）', phone: '021-60000002', businessHoursStart: '09:30', businessHoursEnd: '19:00', address: '上海市徐汇区漕溪北路 200 号', serviceItems: '维修 | 保养', latitude: 31.1889, longitude: 121.4374, areaCode: '310000', companyId },
-      { id: '0300000000000000003', name: '澜程服务中心（杭州店）', phone: '0571-6000003', businessHoursStart: '09:00', businessHoursEnd: '18:00', address: '杭州市西湖区文三路 300 号', serviceItems: '销售 | 上牌', latitude: 30.2741, longitude: 120.1551, areaCode: '330000', companyId },
+      { id: '0300000000000000001', name: '澜程服务中心（黄浦店）', phone: '021-60000001', businessHoursStart: '09:00:00', businessHoursEnd: '18:00:00', address: '上海市黄浦区南京东路 100 号', serviceItems: '维修 | 保养 | 销售', latitude: 31.2355, longitude: 121.4801, areaCode: '31', companyId, createTime: dateTimeText(now - 30 * 86400_000) },
+      { id: '0300000000000000002', name: '澜程服务中心（徐汇店）', phone: '021-60000002', businessHoursStart: '09:30:00', businessHoursEnd: '19:00:00', address: '上海市徐汇区漕溪北路 200 号', serviceItems: '维修 | 保养', latitude: 31.1889, longitude: 121.4374, areaCode: '31', companyId, createTime: dateTimeText(now - 20 * 86400_000) },
+      { id: '0300000000000000003', name: '澜程服务中心（杭州店）', phone: '0571-6000003', businessHoursStart: '09:00:00', businessHoursEnd: '18:00:00', address: '杭州市西湖区文三路 300 号', serviceItems: '销售 | 上牌', latitude: 30.2741, longitude: 120.1551, areaCode: '33', companyId, createTime: dateTimeText(now - 10 * 86400_000) },
     ],
     banners: [
       { link: objectUrl(model.config, '/static/banner/keyless-1.png'), status: 1 },
@@ -311,9 +312,10 @@ function buildDb(model: Model): Db {
       { link: objectUrl(model.config, '/static/banner/hidden.png'), status: 0 },
     ],
     contents: [
-      { id: '0200000000000000002', title: '蓝牙连接说明', content: '靠近车辆并打开手机蓝牙即可自动连接。', clientType: 2, category: 1, sort: 2 },
-      { id: '0200000000000000001', title: '快速上手', content: '绑定车辆后即可查看车辆状态。', clientType: 2, category: 1, sort: 1 },
-      { id: '0200000000000000003', title: '后台说明', content: '仅管理端可见。', clientType: 1, category: 1, sort: 3 },
+      // `content` is a page reference on the manual web site
+      { id: '0200000000000000002', title: '蓝牙连接说明', content: 'app/bluetooth?step=1&lang=zh', clientType: 2, category: 1, sort: 2 },
+      { id: '0200000000000000001', title: '快速上手', content: 'app/quick-start', clientType: 2, category: 1, sort: 1 },
+      { id: '0200000000000000003', title: '后台说明', content: 'admin/overview', clientType: 1, category: 1, sort: 3 },
     ],
     // the installed version under both app names: a fresh start offers no update
     appVersions: appNames.flatMap((appName) => [1, 2].map((appType) => ({ appName, appType, version: installedAppVersion, changeLog: '' }))),

@@ -9,6 +9,37 @@ afterAll(() => services.close())
 
 const regeo = (query: string) => fetch(`${services.url}/v3/geocode/regeo?${query}`).then((r) => r.json())
 
+describe('Baidu reverse geocoding stand-in', () => {
+  const baidu = (query: string) => fetch(`${services.url}/reverse_geocoding/v3/?${query}`).then((r) => r.json())
+  const ok = 'ak=dev-baidu-key&output=json&coordtype=wgs84ll'
+
+  it('reads the location latitude first and answers the province and its six-digit code', async () => {
+    expect(await baidu(`${ok}&location=31.2304,121.4737`)).toMatchObject({ status: 0, result: { addressComponent: { adcode: '310101', province: '上海市' } } })
+    expect(await baidu(`${ok}&location=30.2592,120.1302`)).toMatchObject({ result: { addressComponent: { adcode: '330106', province: '浙江省' } } })
+    expect(await (await fetch(`${services.url}/__sim/baidu/calls`)).json()).toMatchObject({ last: { location: '30.2592,120.1302', coordtype: 'wgs84ll', akMatches: true } })
+  })
+
+  it.each([
+    ['a wrong key', 'ak=nope&output=json&coordtype=wgs84ll&location=31.23,121.47'],
+    ['another coordinate type', 'ak=dev-baidu-key&output=json&coordtype=bd09ll&location=31.23,121.47'],
+    ['longitude first', `${ok}&location=121.47,31.23`],
+    ['an unreadable location', `${ok}&location=abc`],
+  ])('refuses %s with a non-zero status', async (_n, query) => {
+    expect((await baidu(query)).status).not.toBe(0)
+  })
+})
+
+describe('manual page stand-in', () => {
+  it('shows the reference and the title it was opened with as text', async () => {
+    const res = await fetch(`${services.url}/manual/index.html?userHandbook=${encodeURIComponent('m2/user&care#<b>')}&title=${encodeURIComponent('用户手册')}`)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    const html = await res.text()
+    expect(html).toContain('<code data-testid="manual-ref">m2/user&amp;care#&lt;b&gt;</code>')
+    expect(html).toContain('<h1 data-testid="manual-title">用户手册</h1>')
+    expect(await (await fetch(`${services.url}/__sim/manual/calls`)).json()).toMatchObject({ last: { userHandbook: 'm2/user&care#<b>', title: '用户手册' } })
+  })
+})
+
 describe('map web service stand-in', () => {
   it('reverse-geocodes a position near the demo vehicles like the real service', async () => {
     const body = await regeo('key=dev-amap-key&location=121.4737,31.2304&output=json')

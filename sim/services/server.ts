@@ -1,5 +1,7 @@
 // The outside services the app calls beside the back end, on one port
-// (servicesPort): the map web service's reverse geocoding; the object
+// (servicesPort): the map web services' reverse geocoding (Amap and Baidu,
+// sim/services/geocode.ts and baidu.ts), the manual web page
+// (sim/services/manual.ts); the object
 // store: its public objects (GET of a stored path, sim/services/objects.ts),
 // signed form uploads to the bucket root (sim/services/upload.ts, checked
 // against the gateway's register of issued credentials) and GET of what was
@@ -13,10 +15,14 @@
 //   POST /__sim/oss/objects {clear: true}   forget every upload and fixture
 //   POST /__sim/oss/objects {key, text}     put a text object at the key (a fixture)
 //   POST /__sim/oss/objects {key, gone: true}  that key answers 404 until cleared
+//   GET  /__sim/baidu/calls, /__sim/manual/calls   how many arrived and the last query
+//   POST /__sim/baidu/clear, /__sim/manual/clear   reset those counters
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { simConfig, type SimConfig } from '../config'
 import { geocodeRoutes } from './geocode'
+import { baiduRoutes } from './baidu'
+import { MANUAL_PATH, manualPage, manualRoutes } from './manual'
 import { readObject } from './objects'
 import { createUploadStore, errorXml, handleUpload, type UploadStore } from './upload'
 import type { CredentialCheck } from '../gateway/stsRegister'
@@ -44,7 +50,7 @@ function safeKey(pathname: string): string | null {
   }
 }
 
-export const SERVICE_ROUTES: ServiceRoute[] = [...geocodeRoutes]
+export const SERVICE_ROUTES: ServiceRoute[] = [...geocodeRoutes, ...baiduRoutes, ...manualRoutes]
 
 export interface Services {
   port: number
@@ -123,6 +129,10 @@ export async function startServices(overrides: Partial<SimConfig> = {}, options:
       return
     }
     if (url.pathname === '/__sim/oss/objects') return objectControl(req, res, uploads)
+    if (req.method === 'GET' && url.pathname === MANUAL_PATH) {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(manualPage(url.searchParams))
+      return
+    }
     if (req.method === 'POST' && url.pathname === '/') {
       void handleUpload(req, uploads, config.tenantId, options.credentials).then((r) => {
         if (r.status === 200) res.writeHead(200, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' }).end('')

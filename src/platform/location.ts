@@ -4,6 +4,7 @@
 // shifted here; a test position set with setTestPosition (GCJ-02) wins over
 // the browser.
 import { shiftCoordinate } from '@/dict/frameCodec'
+import { errorText, handOverError, type HandOverResult } from './outside'
 
 export interface Position {
   latitude: number
@@ -58,16 +59,24 @@ export interface OpenLocationOptions {
   address?: string
 }
 
+/**
+ * The phone's map app. `openLocation` resolves once the map app took over and
+ * rejects with a HandOverError {errMsg} (the platform's own text) when it
+ * cannot be opened.
+ */
 export interface MapHandOver {
-  openLocation(opts: OpenLocationOptions): void
+  openLocation(opts: OpenLocationOptions): Promise<void>
 }
 
 const recorded: OpenLocationOptions[] = []
+const refusals: string[] = []
 
 /** In the browser there is no map app to hand over to: the request is only recorded. */
 export const browserHandOver: MapHandOver = {
-  openLocation(opts) {
+  async openLocation(opts) {
     recorded.push({ ...opts })
+    const refusal = refusals.shift()
+    if (refusal !== undefined) throw handOverError(refusal)
     // the place's name is its address: never logged
     console.log('[location] hand-over to the map app recorded')
   },
@@ -79,12 +88,22 @@ export function setMapHandOver(next: MapHandOver | null): void {
   handOver = next ?? browserHandOver
 }
 
-/** Opens the phone's map app at the position, for navigation. */
-export function openLocation(opts: OpenLocationOptions): void {
-  handOver.openLocation(opts)
+/** Opens the phone's map app at the position, for navigation; never rejects. */
+export async function openLocation(opts: OpenLocationOptions): Promise<HandOverResult> {
+  try {
+    await handOver.openLocation(opts)
+    return { ok: true }
+  } catch (e) {
+    return { ok: false, errMsg: errorText(e, 'openLocation:fail') }
+  }
 }
 
-/** The hand-overs the browser recorded, oldest first. */
+/** The hand-overs the browser recorded, oldest first (refused ones too). */
 export function recordedHandOvers(): readonly OpenLocationOptions[] {
   return recorded
+}
+
+/** The browser refuses the next hand-over with this platform text (tests). */
+export function refuseNextHandOver(errMsg: string): void {
+  refusals.push(errMsg)
 }

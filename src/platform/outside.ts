@@ -1,5 +1,30 @@
-// Hand-over to an outside address (the phone's app store, a web page): the
-// shell opens it in the system's own handler and the app stays where it is.
+// Hand-overs to the phone's own handlers: an outside address (the phone's
+// app store, a web page) and a phone call. The app stays where it is.
+//
+// Contract: a hand-over resolves to a HandOverResult and never rejects; a
+// failure carries the platform's own error text. The browser opens outside
+// addresses in a new browsing context and only records phone calls (there is
+// no dialler); a phone shell installs its own implementations, tests theirs.
+
+export type HandOverResult = { ok: true } | { ok: false; errMsg: string }
+
+export interface HandOverError {
+  errMsg: string
+}
+
+export function handOverError(errMsg: string): HandOverError {
+  return { errMsg }
+}
+
+/** The platform's text of a failure (its errMsg or message), else the fallback. */
+export function errorText(e: unknown, fallback: string): string {
+  if (e && typeof e === 'object') {
+    const o = e as { errMsg?: unknown; message?: unknown }
+    if (typeof o.errMsg === 'string' && o.errMsg) return o.errMsg
+    if (typeof o.message === 'string' && o.message) return o.message
+  }
+  return typeof e === 'string' && e ? e : fallback
+}
 
 export interface OutsideOpener {
   openURL(url: string): void
@@ -21,4 +46,62 @@ export function setOutsideOpener(next: OutsideOpener | null): void {
 
 export function openURL(url: string): void {
   opener.openURL(url)
+}
+
+// ---- phone call
+
+/** The dialler: takes a "tel:" address; rejects with a HandOverError when it cannot dial. */
+export interface PhoneDialler {
+  dial(telAddress: string): Promise<void>
+}
+
+/**
+ * The "tel:" address of a number as given: every character the URI syntax
+ * reserves is percent-encoded, so a "#", "?" or ";" in a number cannot cut
+ * the address short or add parameters to it. null for an empty number.
+ */
+export function telAddress(number: unknown): string | null {
+  const text = number == null ? '' : String(number)
+  if (!text.trim()) return null
+  return 'tel:' + encodeURIComponent(text)
+}
+
+const dialled: string[] = []
+const callRefusals: string[] = []
+
+/** In the browser there is no dialler: the address is only recorded (never logged: it is a phone number). */
+export const browserDialler: PhoneDialler = {
+  async dial(address) {
+    dialled.push(address)
+    const refusal = callRefusals.shift()
+    if (refusal !== undefined) throw handOverError(refusal)
+  },
+}
+
+let dialler: PhoneDialler = browserDialler
+
+export function setPhoneDialler(next: PhoneDialler | null): void {
+  dialler = next ?? browserDialler
+}
+
+/** Hands the number to the phone's dialler; an empty number is not dialled. */
+export async function makePhoneCall(number: unknown): Promise<HandOverResult> {
+  const address = telAddress(number)
+  if (!address) return { ok: false, errMsg: 'makePhoneCall:fail empty phone number' }
+  try {
+    await dialler.dial(address)
+    return { ok: true }
+  } catch (e) {
+    return { ok: false, errMsg: errorText(e, 'makePhoneCall:fail') }
+  }
+}
+
+/** The "tel:" addresses the browser was asked to dial, oldest first (refused ones too). */
+export function recordedCalls(): readonly string[] {
+  return dialled
+}
+
+/** The browser refuses the next call with this platform text (tests). */
+export function refuseNextCall(errMsg: string): void {
+  callRefusals.push(errMsg)
 }

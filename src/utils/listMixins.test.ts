@@ -11,7 +11,7 @@ import { getTravelingTrackListAPI } from '@/api/api/trackApi'
 import { startGateway, type Gateway } from '../../sim/gateway/server'
 import { issueSession } from '../../sim/gateway/model'
 import { customers } from '../../sim/seed'
-import { listMixins, groupLabel, type ListHost } from './listMixins'
+import { listMixins, groupLabel, bySortProp, type ListHost } from './listMixins'
 import { deleteMixins } from './deleteMixins'
 
 type Rec = Record<string, any>
@@ -107,6 +107,11 @@ describe('paging', () => {
     expect((m.list as Rec[]).every((r) => r.seen)).toBe(true)
     expect(seen[0]).toEqual({})
     expect(host.ischecked).toBe(false)
+  })
+
+  it('sorts records without a distance after the others, keeping the rest ascending', () => {
+    const list: Rec[] = [{ id: 'a', distance: 5 }, { id: 'b' }, { id: 'c', distance: 3 }, { id: 'd', distance: '' }, { id: 'e', distance: 0 }, { id: 'f', distance: '1.5' }, { id: 'g', distance: null }]
+    expect(list.sort(bySortProp('distance')).map((r) => r.id)).toEqual(['e', 'f', 'c', 'a', 'b', 'd', 'g'])
   })
 
   it.each([

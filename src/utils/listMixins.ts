@@ -51,6 +51,24 @@ export interface ListMixin {
 
 const isGrouped = (type: string) => type !== 'array'
 
+/**
+ * Ascending by a numeric field; records without a number there go last, in
+ * their order. (A NaN difference would leave the comparison inconsistent and
+ * could keep nearer records below farther ones.)
+ */
+export function bySortProp(prop: string): (a: Rec, b: Rec) => number {
+  const key = (r: Rec) => {
+    const v = r?.[prop]
+    const n = v === null || v === undefined || v === '' ? NaN : Number(v)
+    return Number.isFinite(n) ? n : Infinity
+  }
+  return (a, b) => {
+    const x = key(a)
+    const y = key(b)
+    return x === y ? 0 : x < y ? -1 : 1
+  }
+}
+
 /** Label and short time of a grouped item, read from `endTime` by position ("YYYY-MM-DD HH:mm:ss"). */
 export function groupLabel(endTime: unknown, mode: string): { time: string; shortTime: string } {
   const t = endTime == null ? '' : String(endTime)
@@ -162,7 +180,7 @@ export function listMixins(host: ListHost = {}, { hooks = true }: { hooks?: bool
         if (typeof m.showPropListCallcack === 'function') project({}, r)
         list.push(r)
       }
-      if (m.isSort) list.sort((a, b) => Number(a[m.sortProp]) - Number(b[m.sortProp]))
+      if (m.isSort) list.sort(bySortProp(m.sortProp))
       return
     }
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startServices, type Services } from '../../sim/services/server'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createPinia, setActivePinia } from 'pinia'
@@ -22,6 +23,10 @@ import {
   getRangeVal,
   formatSecondsToHMS,
   reverseGeocoderToAddress,
+  baiduReverseGeocoder,
+  baiduLocation,
+  amapLocation,
+  type RegeocodeRecord,
   $currentRoute,
   getStoreSyncUtil,
   getNowTimeNO,
@@ -339,5 +344,57 @@ describe('reverseGeocoderToAddress', () => {
     reverseGeocoderToAddress(1, 2, cb)
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2))
     expect(cb).not.toHaveBeenCalled()
+    expect(log.mock.calls.flat().map(String).join(' ')).not.toContain(setting.gaodeAK)
+  })
+})
+
+describe('reverse geocoding against the map service stand-ins', () => {
+  let services: Services
+  const saved = { baiduUrl: setting.baiduUrl, gaodeUrl: setting.gaodeUrl }
+  beforeAll(async () => {
+    services = await startServices({ servicesPort: 0 })
+    setting.baiduUrl = setting.gaodeUrl = services.url
+  })
+  afterAll(async () => {
+    Object.assign(setting, saved)
+    await services.close()
+  })
+
+  it('writes Baidu locations latitude first and Amap locations longitude first', () => {
+    expect(baiduLocation(31.23, 121.47)).toBe('31.23,121.47')
+    expect(amapLocation(31.23, 121.47)).toBe('121.47,31.23')
+  })
+
+  it('Baidu: a WGS-84 position in Shanghai gives adcode and province; the stand-in saw latitude first and wgs84ll', async () => {
+    const place = await baiduReverseGeocoder(31.2304, 121.4737)
+    expect(place).toMatchObject({ adcode: '310101', province: '上海市' })
+    const { last } = await (await fetch(services.url + '/__sim/baidu/calls')).json()
+    expect(last).toEqual({ akMatches: true, output: 'json', coordtype: 'wgs84ll', location: '31.2304,121.4737' })
+  })
+
+  it('Baidu: a swapped position, a wrong key and a dead service give nothing, logged without the key', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(await baiduReverseGeocoder(121.4737, 31.2304)).toBeNull()
+    const key = setting.baiduAK
+    setting.baiduAK = 'wrong-key'
+    expect(await baiduReverseGeocoder(31.2304, 121.4737)).toBeNull()
+    setting.baiduAK = key
+    setting.baiduUrl = 'http://127.0.0.1:1'
+    expect(await baiduReverseGeocoder(31.2304, 121.4737)).toBeNull()
+    setting.baiduUrl = services.url
+    expect(log).toHaveBeenCalledTimes(3)
+    expect(log.mock.calls.flat().map(String).join(' ')).not.toContain(key)
+    log.mockRestore()
+  })
+
+  it('Amap: the stand-in finds the same place, and a swapped order is refused', async () => {
+    const got = await new Promise<RegeocodeRecord>((resolve) => reverseGeocoderToAddress(31.2304, 121.4737, resolve))
+    expect(got.addressComponent).toMatchObject({ province: '上海市', district: '黄浦区' })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const cb = vi.fn()
+    reverseGeocoderToAddress(121.4737, 31.2304, cb)
+    await vi.waitFor(() => expect(log).toHaveBeenCalled())
+    expect(cb).not.toHaveBeenCalled()
+    log.mockRestore()
   })
 })

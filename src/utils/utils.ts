@@ -166,6 +166,21 @@ export function getRangeVal(value: unknown, bounds: unknown = [5, 10]): unknown 
   return n > Number(max) ? max : min
 }
 
+/** A failure text with every address query cut off (the map services' keys travel in it). */
+function withoutQuery(text: unknown): string {
+  return String(text).replace(/\?\S*/g, '?…')
+}
+
+/** The `location` of an Amap request: longitude first. */
+export function amapLocation(latitude: unknown, longitude: unknown): string {
+  return `${longitude},${latitude}`
+}
+
+/** The `location` of a Baidu request: latitude first. */
+export function baiduLocation(latitude: unknown, longitude: unknown): string {
+  return `${latitude},${longitude}`
+}
+
 export interface RegeocodeRecord {
   formatted_address?: string
   addressComponent?: { province?: string; city?: string | unknown[]; district?: string; [k: string]: unknown }
@@ -186,13 +201,46 @@ export function reverseGeocoderToAddress(
   httpRequest<{ status?: unknown; regeocode?: RegeocodeRecord; info?: unknown }>({
     url: setting.gaodeUrl.replace(/\/+$/, '') + '/v3/geocode/regeo',
     method: 'GET',
-    data: { key: setting.gaodeAK, location: `${longitude},${latitude}`, output: 'json' },
+    data: { key: setting.gaodeAK, location: amapLocation(latitude, longitude), output: 'json' },
   }).then(
     (res) => {
       const body = res.data
       if (body && typeof body === 'object' && String(body.status) === '1') callback(body.regeocode as RegeocodeRecord)
       else console.log('[geocode] reverse geocoding refused:', body && typeof body === 'object' ? body.info : res.statusCode)
     },
-    (err: { errMsg?: string }) => console.log('[geocode] reverse geocoding failed:', err?.errMsg ?? err),
+    // the platform's text may quote the address, whose query holds the key
+    (err: { errMsg?: string }) => console.log('[geocode] reverse geocoding failed:', withoutQuery(err?.errMsg ?? err)),
   )
+}
+
+export interface BaiduAddressComponent {
+  /** six-digit administrative code */
+  adcode?: string
+  province?: string
+  city?: string
+  district?: string
+  [k: string]: unknown
+}
+
+/**
+ * Reverse geocoding of a WGS-84 position through the Baidu map web service
+ * (address `setting.baiduUrl`, key `setting.baiduAK`), outside the back-end
+ * client. Resolves the reply's `result.addressComponent` when `status` is 0,
+ * else null (a refusal or a failed request is only logged, without the key).
+ */
+export async function baiduReverseGeocoder(latitude: unknown, longitude: unknown): Promise<BaiduAddressComponent | null> {
+  try {
+    const res = await httpRequest<{ status?: unknown; message?: unknown; result?: { addressComponent?: BaiduAddressComponent } }>({
+      url: setting.baiduUrl.replace(/\/+$/, '') + '/reverse_geocoding/v3/',
+      method: 'GET',
+      data: { ak: setting.baiduAK, output: 'json', coordtype: 'wgs84ll', location: baiduLocation(latitude, longitude) },
+    })
+    const body = res.data
+    const component = body && typeof body === 'object' ? body.result?.addressComponent : undefined
+    if (body && typeof body === 'object' && Number(body.status) === 0 && component && typeof component === 'object') return component
+    console.log('[geocode] Baidu reverse geocoding refused:', body && typeof body === 'object' ? body.status : res.statusCode)
+  } catch (err) {
+    console.log('[geocode] Baidu reverse geocoding failed:', withoutQuery((err as { errMsg?: string })?.errMsg ?? err))
+  }
+  return null
 }

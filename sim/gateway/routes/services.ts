@@ -52,23 +52,20 @@ export function installServices(router: Router, model: Model): void {
     ok(d().regions.filter((r) => r.parentCode === str(req.query.parentCode || '00')).map((r) => ({ ...r, hasChildren: false }))),
   )
 
+  // paged in the order the query asks (`descs`/`ascs`); the screen sorts by distance itself.
+  // `distance` is always km, from the query's position to the store's; none without either.
   serve(router, 'GET', '/fleetnova-car/carshopinfo/page', (req) => {
     const q = req.query
     const lat = Number(q.latitude)
     const lng = Number(q.longitude)
+    const from = q.latitude && q.longitude && Number.isFinite(lat) && Number.isFinite(lng)
     const rows = d().shops
       .filter((s) => (!q.areaCode || s.areaCode === q.areaCode) && (!q.companyId || s.companyId === q.companyId || q.companyId === companyId))
-      .map((s) => {
-        const m = Number.isFinite(lat) && Number.isFinite(lng) && q.latitude ? metres(lat, lng, s.latitude, s.longitude) : 0
-        const km = m >= 1000
-        return {
-          id: s.id, name: s.name, phone: s.phone, businessHoursStart: s.businessHoursStart, businessHoursEnd: s.businessHoursEnd, address: s.address,
-          serviceItems: s.serviceItems, distance: km ? Math.round(m / 100) / 10 : Math.round(m), distanceUnit: km ? 'km' : 'm', metres: m,
-          latitudeGcj02: s.latitude, longitudeGcj02: s.longitude,
-        }
+      .map(({ latitude, longitude, areaCode: _a, companyId: _c, ...s }) => {
+        const placed = typeof latitude === 'number' && typeof longitude === 'number'
+        const distance = from && placed ? Math.round(metres(lat, lng, latitude, longitude) / 10) / 100 : undefined
+        return { ...s, ...(distance === undefined ? {} : { distance }), distanceUnit: 'km', latitudeGcj02: latitude, longitudeGcj02: longitude }
       })
-      .sort((a, b) => a.metres - b.metres)
-      .map(({ metres: _m, ...rest }) => rest)
     return ok(page(rows, q))
   })
 

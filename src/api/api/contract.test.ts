@@ -340,7 +340,7 @@ describe('every request function against the gateway', () => {
     const periods = await call('commonApi', 'getDictBizDataAPI', { code: 'car_subscribe_time', carDeptId: companyId })
     expect(periods[0].remark).toBeTruthy()
     await call('commonApi', 'getRegionDataAPI')
-    await call('commonApi', 'getShopListAPI', { longitude: 121.47, latitude: 31.23, areaCode: '310000', companyId, current: 1, size: 100 })
+    await call('commonApi', 'getShopListAPI', { longitude: 121.47, latitude: 31.23, areaCode: '31', companyId, current: 1, size: 100 })
     // messages
     const msgs = await call('messageApi', 'getMessageListAPI', { pushMode: 3, userId: c0.id, current: 1, size: 5 })
     const before = (await call('messageApi', 'getUnReadCountAPI', c0.id)).unReadNum

@@ -59,7 +59,7 @@ export interface Setting {
   manualWeb: string
   /** weather query address; declared, read by no code */
   weatherUrl: string
-  /** service phone number of the contact screen */
+  /** service number of the contact screen as shown: area code, no-break space, hyphen, no-break space, number; dialled as its digits */
   servicePhone: string
   /** app name text */
   appName: string
@@ -101,7 +101,7 @@ export const setting: Setting = {
   ossUrl: host + '/public/velocade-app/img',
   manualWeb: envText('VITE_MANUAL_URL', servicesUrl + '/manual/index.html'),
   weatherUrl: envText('VITE_WEATHER_URL', servicesUrl + '/weather'),
-  servicePhone: envText('VITE_SERVICE_PHONE', '400-000-0000'),
+  servicePhone: envText('VITE_SERVICE_PHONE', '400\u00A0-\u00A00000000'),
   appName: envText('VITE_APP_NAME', '澜程云途'),
   iosStoreUrl: envText('VITE_IOS_STORE_URL', 'itms-apps://itunes.apple.com/app/id0000000000'),
   bleSimUrl: envText('VITE_BLE_SIM_URL', 'ws://127.0.0.1:18090/ble'),
