@@ -83,6 +83,20 @@ describe('odometer', () => {
     expect(counts()).toEqual(['fuel:7', 'mileage:7', 'speed:7'])
   })
 
+  it('a slow week reply overtaken by the month is not drawn', async () => {
+    await odo().locator('[data-testid="segment-1"]').click()
+    await allDrawn(30)
+    await gateway('/__sim/fault', { path: PATHS.mileage, delayMs: 1200 })
+    const slow = page.waitForResponse((r) => r.url().includes(PATHS.mileage) && new URL(r.url()).searchParams.get('count') === '7')
+    await odo().locator('[data-testid="segment-0"]').click()
+    await odo().locator('[data-testid="segment-1"]').click()
+    await slow
+    await page.waitForTimeout(300)
+    expect((await categories('mileage')).length).toBe(30)
+    await odo().locator('[data-testid="segment-0"]').click()
+    await allDrawn(7)
+  })
+
   it('an empty mileage reply draws five empty categories', async () => {
     await gateway('/__sim/fault', { path: PATHS.mileage, body: { code: 200, success: true, msg: '', data: [] } })
     await odo().locator('[data-testid="segment-1"]').click()
