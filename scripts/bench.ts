@@ -5,8 +5,9 @@ import * as gauge from './bench/gauge'
 import * as charts from './bench/charts'
 import * as statistics from './bench/statistics'
 import * as rides from './bench/rides'
+import * as odometer from './bench/odometer'
 
-const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, gauge, charts, statistics, rides]
+const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, gauge, charts, statistics, rides, odometer]
 
 for (const b of benches) {
   console.log(`\n== ${b.name}`)
