@@ -107,13 +107,21 @@ describe('check history', () => {
 
   it('pull-down loads page 1 again and replaces the groups', async () => {
     await setChecks([check('2024-06-01 08:00:00', 'New bike', 1)])
+    // a pull starts only with the list scrolled to its top
     await page.evaluate((route) => {
+      ;(document.querySelector(`[data-route="${route}"] .page-frame__body`) as HTMLElement).scrollTop = 0
+    }, LIST)
+    await page.waitForTimeout(100)
+    await page.evaluate(async (route) => {
       const el = document.querySelector(`[data-route="${route}"] .van-pull-refresh__track`) as HTMLElement
       const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y, pageX: 100, pageY: y })
       const fire = (type: string, y: number, down = true) =>
         el.dispatchEvent(new TouchEvent(type, { touches: down ? [touch(y)] : [], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
       fire('touchstart', 100)
-      for (let y = 110; y <= 400; y += 15) fire('touchmove', y)
+      for (let y = 110; y <= 400; y += 15) {
+        fire('touchmove', y)
+        await new Promise((r) => requestAnimationFrame(r))
+      }
       fire('touchend', 400, false)
     }, LIST)
     await expect.poll(groupTitles, { timeout: 8000 }).toEqual(['2024年06月'])
