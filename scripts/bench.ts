@@ -9,10 +9,11 @@ import * as statistics from './bench/statistics'
 import * as rides from './bench/rides'
 import * as agreement from './bench/agreement'
 import * as shops from './bench/shops'
+import * as odometer from './bench/odometer'
 import { report, type Figure } from './bench/figures'
 
 // benches that print their own table give no figures to keep
-const benches: { name: string; run: () => Promise<Figure[] | void> }[] = [codec, dashboard, gauge, charts, statistics, rides, agreement, shops]
+const benches: { name: string; run: () => Promise<Figure[] | void> }[] = [codec, dashboard, gauge, charts, statistics, rides, agreement, shops, odometer]
 
 const figures: Figure[] = []
 for (const b of benches) {

@@ -49,6 +49,8 @@ export function defaultDataPoints(v: Pick<DemoVehicle, 'kind' | 'latitude' | 'lo
     totalMileage: 1288.6,
     subtotalMileage1: 12.4,
     subtotalMileage2: 0,
+    // km/h over the vehicle's life (the odometer's average-speed tile)
+    averageSpeed: 16.8,
     temperature: 22,
     altitude: 8,
     tilt: 0,

@@ -36,7 +36,8 @@ export interface AppState {
   shareBike: AnyRecord | ''
   shareCurrentBike: AnyRecord
   shareCarDetail: AnyRecord
-  checkList: any[]
+  /** the systems record of the last check (empty list before the first) */
+  checkList: AnyRecord | any[]
   catchCodeList: any[]
   maintainForm: AnyRecord
   targetCarStatus: AnyRecord

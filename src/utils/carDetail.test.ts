@@ -93,7 +93,7 @@ describe('a gateway detail', () => {
     expect(store.indexDataPoint).toMatchObject({ battery: num('battery'), lockStatus: num('lockStatus'), ecuSoftVer: String(p.ecuSoftVer), lcdDisplayUnit: 0 })
     // the group is replaced by exactly four fields
     expect(store.mapDataPoint).toEqual({ isCrossFence: 0, carLatitude: num('carLatitude'), carLongitude: num('carLongitude'), upDataType: 1 })
-    expect(store.odometerDataPoint).toEqual({ meterMileage: num('meterMileage'), averageSpeed: undefined, subtotalMileage1: num('subtotalMileage1'), subtotalMileage2: num('subtotalMileage2') })
+    expect(store.odometerDataPoint).toEqual({ meterMileage: num('meterMileage'), averageSpeed: num('averageSpeed'), subtotalMileage1: num('subtotalMileage1'), subtotalMileage2: num('subtotalMileage2') })
     expect(store.guardDataPoint).toEqual({ carStatus: num('carStatus') })
     expect(store.detailDataPoint).toMatchObject({ insideVoltage: num('insideVoltage'), carFrontTirePressure: num('carFrontTirePressure') })
     expect(store.weather).toEqual({ kept: true })

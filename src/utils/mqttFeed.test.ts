@@ -114,7 +114,7 @@ describe('data-point messages', () => {
     expect(store.mapDataPoint).toMatchObject({ carLatitude: p.carLatitude, carLongitude: p.carLongitude, isCrossFence: 0, upDataType: 1 })
     expect(store.guardDataPoint).toEqual({ carStatus: p.carStatus })
     expect(store.enduranceMileage).toBe(p.enduranceMileage)
-    expect(store.odometerDataPoint).toEqual({ meterMileage: p.meterMileage, averageSpeed: undefined, subtotalMileage1: p.subtotalMileage1, subtotalMileage2: p.subtotalMileage2 })
+    expect(store.odometerDataPoint).toEqual({ meterMileage: p.meterMileage, averageSpeed: p.averageSpeed, subtotalMileage1: p.subtotalMileage1, subtotalMileage2: p.subtotalMileage2 })
     expect(store.drivingDataPoint.createTime).toBe(sent!.createTime)
 
     // link up: a newer message moves the range and the odometer, not the live groups

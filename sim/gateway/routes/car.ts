@@ -18,6 +18,12 @@ const GEARS = JSON.stringify([
   { gearKey: '3', gearDes: '运动', gearValue: 3, isOnoff: 1 },
 ])
 
+// The vehicle system a fault code belongs to, by the code's letter: P power,
+// C brake, T tyre pressure, B battery, U connectivity; any other letter "0".
+const FAULT_SYSTEMS: Record<string, string> = { P: '1', C: '2', T: '3', B: '4', U: '5' }
+const SYSTEM_NAMES: Record<string, string> = { 1: '动力系统', 2: '制动系统', 3: '胎压系统', 4: '电池系统', 5: '车联网系统' }
+export const systemOfFault = (code: string) => FAULT_SYSTEMS[code.trim().charAt(0).toUpperCase()] ?? '0'
+
 /** Capability switches by vehicle kind (2 = shown or allowed). */
 function switches(v: Vehicle): Record<string, number | string> {
   const ebike = v.kind === 'ebike'
@@ -270,9 +276,13 @@ export function installCar(router: Router, model: Model): void {
     const a = access(model, req.customerId, p.vehicleId)
     if (isRefusal(a)) return a
     const fault = str(vehicleDataPoints(model, a.vehicle).carFaultCode)
-    const codeList = fault ? fault.split(',').map((faultCode) => ({ parentCode: faultCode.slice(0, 1), faultCode, faultCodeDes: `故障 ${faultCode}` })) : []
+    const codeList = fault
+      ? fault.split(',').map((faultCode) => ({ parentCode: systemOfFault(faultCode), faultCode, faultCodeDes: `故障 ${faultCode}` }))
+      : []
     const now = dateTimeText(Date.now())
-    d().checks.push({ id: nextId(d()), customerId: req.customerId, vehicleId: a.vehicle.id, vehicleName: a.vehicle.nickName, checkResult: codeList.length ? 2 : 1, checkItemList: [{ itemName: '电池', result: 1 }, { itemName: '电机', result: 1 }, { itemName: '控制器', result: codeList.length ? 2 : 1 }], endTime: now, createTime: now })
+    // the record lists the abnormal systems only, each once
+    const abnormal = [...new Set(codeList.map((c) => c.parentCode))].map((key) => ({ itemName: SYSTEM_NAMES[key] ?? '其他', result: 2 }))
+    d().checks.push({ id: nextId(d()), customerId: req.customerId, vehicleId: a.vehicle.id, vehicleName: a.vehicle.nickName, checkResult: codeList.length ? 2 : 1, checkItemList: abnormal, endTime: now, createTime: now })
     return ok({ codeList })
   })
 

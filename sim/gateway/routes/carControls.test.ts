@@ -67,7 +67,9 @@ describe('vehicle overlay control', () => {
     expect((await post('/fleetnova-car/car/unBind', { ids: v0.id })).code).toBe(200)
     expect(await listed()).toBeUndefined()
     expect((await post('/__sim/reset', {})).code).toBe(200)
-    expect(await detail()).toEqual(before)
+    // the reseed stamps its times afresh, so they may fall into the next second
+    const timeless = (d: unknown) => JSON.parse(JSON.stringify(d, (k, v) => (/time$/i.test(k) ? undefined : v)))
+    expect(timeless(await detail())).toEqual(timeless(before))
   })
 })
 

@@ -12,9 +12,12 @@
 //   POST /__sim/vehicle-owner {ecuId, customerId}  makes the customer the
 //        vehicle's owner, or with customerId "" leaves it unbound (as the
 //        spares start), so that a binding test can restore them.
+//   POST /__sim/checks {phone, records: [{vehicleName, checkResult,
+//        checkItemList, endTime}]}  replaces that customer's check history
+//        by these records (ids and `createTime` = `endTime` are given here).
 import { bad, str } from '../serve'
 import { ok, type Router } from '../http'
-import { db } from '../db'
+import { db, nextId } from '../db'
 import { dateTimeText, spareVehicles } from '../../seed'
 import type { Model } from '../model'
 import { carOverlay } from './car'
@@ -45,6 +48,27 @@ export function installCarControls(router: Router, model: Model): void {
     // an unbound spare gets its seeded name back
     if (!customerId) v.nickName = spareVehicles.find((x) => x.ecuId === v.ecuId)?.nickName ?? v.nickName
     return ok(true)
+  }, { open: true, noClientAuth: true })
+
+  router.post('/__sim/checks', (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const d = db(model)
+    const customer = [...d.customers.values()].find((c) => !!str(b.phone) && c.phone === str(b.phone))
+    if (!customer) return bad('no such customer')
+    if (!Array.isArray(b.records)) return bad('records must be a list')
+    const vehicle = [...d.vehicles.values()].find((v) => v.ownerId === customer.id)
+    const records = (b.records as Record<string, unknown>[]).map((r) => ({
+      id: nextId(d),
+      customerId: customer.id,
+      vehicleId: vehicle?.id ?? '',
+      vehicleName: r.vehicleName,
+      checkResult: r.checkResult,
+      checkItemList: r.checkItemList,
+      endTime: str(r.endTime),
+      createTime: str(r.endTime),
+    }))
+    d.checks = [...d.checks.filter((c) => c.customerId !== customer.id), ...records]
+    return ok(records.length)
   }, { open: true, noClientAuth: true })
 
   router.post('/__sim/reset', () => {

@@ -169,8 +169,10 @@ export function installTrack(router: Router, model: Model): void {
     return ok(rows)
   })
 
-  // ---- vehicle-data series for the odometer chart
-  const seriesRoute = (path: string, value: (day: string, rides: DemoRide[], base: Record<string, any>) => number) =>
+  // ---- vehicle-data series for the odometer chart: one item per day up to
+  // `endTime`, labelled "MM-DD", from the rides that started that day
+  type SeriesItem = { info: number; max: number; mean: number }
+  const seriesRoute = (path: string, item: (rides: DemoRide[], base: Record<string, any>) => SeriesItem) =>
     serve(router, 'GET', path, (req) => {
       const q = req.query
       const a = access(model, req.customerId, q.carId)
@@ -183,15 +185,21 @@ export function installTrack(router: Router, model: Model): void {
       for (let i = count - 1; i >= 0; i--) {
         const day = dateTimeText(end.getTime() - i * 86400_000).slice(0, 10)
         const rides = d().rides.filter((r) => r.carId === a.vehicle.id && r.startTime.startsWith(day))
-        const info = round(value(day, rides, base))
-        out.push({ time: day, info, max: info, mean: info })
+        const v = item(rides, base)
+        out.push({ time: day.slice(5), info: round(v.info), max: round(v.max), mean: round(v.mean) })
       }
       return ok(out)
     })
-  seriesRoute('/fleetnova-car/car/data/getTotalMileageCount', (day, _r, base) => {
-    const after = d().rides.filter((x) => x.carId === _r[0]?.carId && x.startTime.slice(0, 10) > day).reduce((s, x) => s + x.carTravelMileage, 0)
-    return Math.max(0, Number(base.totalMileage) - after)
+  const same = (n: number): SeriesItem => ({ info: n, max: n, mean: n })
+  // the day's distance
+  seriesRoute('/fleetnova-car/car/data/getTotalMileageCount', (rides) => same(rides.reduce((s, r) => s + r.carTravelMileage, 0)))
+  // the fuel level in litres: a 12 L tank at the reported level, 0.4 L less for each ride of the day
+  seriesRoute('/fleetnova-car/car/data/getSurpluOilCount', (rides, base) => same(Math.max(0, (12 * Number(base.battery)) / 100 - rides.length * 0.4)))
+  // the day's average speed (weighted by riding time) and its highest
+  seriesRoute('/fleetnova-car/car/data/getCarSpeedCount', (rides) => {
+    const time = rides.reduce((s, r) => s + r.carTravelTotalTime, 0)
+    const mean = time > 0 ? rides.reduce((s, r) => s + r.carTravelAverageSpeed * r.carTravelTotalTime, 0) / time : 0
+    const max = rides.length ? Math.max(...rides.map((r) => r.carTravelMaxSpeed)) : 0
+    return { info: mean, mean, max }
   })
-  seriesRoute('/fleetnova-car/car/data/getSurpluOilCount', (_day, rides, base) => Math.max(0, Number(base.battery) - rides.length * 6))
-  seriesRoute('/fleetnova-car/car/data/getCarSpeedCount', (_day, rides) => (rides.length ? Math.max(...rides.map((r) => r.carTravelMaxSpeed)) : 0))
 }

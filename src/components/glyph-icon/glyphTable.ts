@@ -29,6 +29,11 @@ import Key from '~icons/mdi/key'
 import ClockOutline from '~icons/mdi/clock-outline'
 import DeleteOutline from '~icons/mdi/delete-outline'
 import Cancel from '~icons/mdi/cancel'
+import Engine from '~icons/mdi/engine'
+import CarBrakeAlert from '~icons/mdi/car-brake-alert'
+import CarTireAlert from '~icons/mdi/car-tire-alert'
+import CarBattery from '~icons/mdi/car-battery'
+import AccessPointNetwork from '~icons/mdi/access-point-network'
 
 export const GLYPHS: Record<string, Component> = {
   // dashboard status chips
@@ -65,6 +70,12 @@ export const GLYPHS: Record<string, Component> = {
   shijian: ClockOutline,
   'all-delete': DeleteOutline,
   fenxiang1: Cancel,
+  // diagnosis: the vehicle's systems
+  'a-dongli': Engine,
+  'a-zhidong': CarBrakeAlert,
+  'a-taiya': CarTireAlert,
+  'a-dianchi2': CarBattery,
+  'a-chelianwang': AccessPointNetwork,
 }
 
 /** The glyph's own name without a font's class prefixes ("iconfont iconbike-x", "icon-x"). */
