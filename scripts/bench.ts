@@ -3,8 +3,9 @@ import * as codec from './bench/codec'
 import * as dashboard from './bench/dashboard'
 import * as gauge from './bench/gauge'
 import * as charts from './bench/charts'
+import * as rides from './bench/rides'
 
-const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, gauge, charts]
+const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, gauge, charts, rides]
 
 for (const b of benches) {
   console.log(`\n== ${b.name}`)

@@ -2,6 +2,7 @@
 // vehicles they hold. The gateway's route modules build their records from
 // these identities; the simulated vehicle and the broker use the same ecuIds.
 import { mapPosition } from './geo'
+import { completeRide, ownerExtraRides } from './rideSeed'
 
 export interface DemoCustomer {
   id: string
@@ -195,14 +196,24 @@ export interface DemoRide {
   name: string
   startTime: string
   endTime: string
+  startAddress?: string
+  endAddress?: string
   /** km */
   carTravelMileage: number
   /** s */
   carTravelTotalTime: number
   carTravelAverageSpeed: number
   carTravelMaxSpeed: number
+  /** s at rest within the ride */
+  carTravelTotalPauseTime?: number
+  /** m */
+  carTravelMaxAltitude?: number
   /** m */
   carTravelClimb: number
+  /** m */
+  carTravelDecline?: number
+  /** RPM */
+  carTravelTotalTreadlePower?: number
   kilocalorie: number
   thumbnailUrl: string
   locus: DemoTrackPoint[]
@@ -465,7 +476,7 @@ function buildMessages(now: number): DemoMessage[] {
 
 /** Builds every record of the demo tenant; `now` fixes "today". */
 export function demoRecords(now = Date.now()): DemoRecords {
-  const rides = buildRides(now)
+  const rides = [...buildRides(now), ...ownerExtraRides(now)].map(completeRide)
   return {
     rides,
     dayReports: buildDayReports(rides),

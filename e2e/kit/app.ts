@@ -113,3 +113,8 @@ export async function until(check: () => Promise<boolean>, timeout = 15_000): Pr
     await new Promise((r) => setTimeout(r, 200))
   }
 }
+
+/** Opens a screen by its address through the test hook, as a tap on its entry would. */
+export async function openScreen(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as any).__lcytPages.navigateTo(u), url)
+}

@@ -128,3 +128,18 @@ export async function ossObjects(body?: { clear?: boolean; key?: string; text?: 
   const res = body ? await fetch(url, { method: 'POST', body: JSON.stringify(body) }) : await fetch(url)
   return res.json()
 }
+
+/** Adds a ride with a generated track (see /__sim/rides); gives the ride without its points. */
+export function addRide(body: Record<string, unknown>): Promise<any> {
+  return gateway('/__sim/rides', body)
+}
+
+/** Removes every ride of the customer with that phone. */
+export function clearRides(phone: string): Promise<number> {
+  return gateway('/__sim/rides', { phone, clear: true })
+}
+
+/** Makes the next `times` calls of a gateway path fail with a back-end error reply. */
+export function failNext(path: string, times = 1, msg = '服务异常'): Promise<unknown> {
+  return gateway('/__sim/fault', { path, times, body: { code: 500, success: false, msg } })
+}

@@ -267,7 +267,7 @@ function buildDb(model: Model): Db {
     customers: customerMap,
     vehicles: vehicleMap,
     fences: rec.fences,
-    rides: rec.rides.map((r) => ({ ...r, thumbnailUrl: objectUrl(model.config, r.thumbnailUrl) })),
+    rides: rec.rides.map((r) => ({ ...r, thumbnailUrl: r.thumbnailUrl.startsWith('data:') ? r.thumbnailUrl : objectUrl(model.config, r.thumbnailUrl) })),
     medals: rec.medals,
     goals: rec.goals,
     messages: rec.messages,

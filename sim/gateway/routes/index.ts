@@ -15,6 +15,7 @@ import { installPayment } from './payment'
 import { installHomeControls } from './homeControls'
 import { installCarControls } from './carControls'
 import { installUploadControls } from './uploadControls'
+import { installRideControls } from './rideControls'
 
 export type RouteModule = (router: Router, model: Model) => void
 
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [installPing, installCalls, installEc
   installHomeControls,
   installCarControls,
   installUploadControls,
+  installRideControls,
 ]

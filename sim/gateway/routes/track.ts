@@ -131,7 +131,8 @@ export function installTrack(router: Router, model: Model): void {
   serve(router, 'GET', '/fleetnova-car/carrunlocus/getCarRunLocusDataByCustomerIdAndMonth', (req) => {
     const q = req.query
     if (!/^\d{4}-\d{2}$/.test(str(q.month))) return bad('月份格式不正确')
-    let rows = d().rides.filter((r) => r.startTime.startsWith(q.month))
+    // filed by the month the ride ended in, as the ride list files them
+    let rows = d().rides.filter((r) => r.endTime.startsWith(q.month))
     if (q.carId) {
       const a = access(model, req.customerId, q.carId)
       if (isRefusal(a)) return a

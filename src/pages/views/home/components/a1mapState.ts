@@ -15,6 +15,7 @@ import { convertUnit, reverseGeocoderToAddress, throttle, type RegeocodeRecord }
 import { saveFenceAPI, closeFenceAPI, updateFenceAPI } from '@/api/api/trackApi'
 import { getCarDetailAPI } from '@/api/api/carApi'
 import { SerialQueue } from '@/pagesHome/serialQueue'
+import { createRegionChange } from '@/pagesHome/regionChange'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
 const RADIUS_STEP = 500
@@ -79,7 +80,6 @@ export function useA1map() {
   const isShowfense = ref(false)
   const isRefresh = ref(false)
   const mapVisible = ref(false)
-  let timer: ReturnType<typeof setTimeout> | null = null
 
   const device = computed<AnyRecord>(() => (store.deviceData ?? {}) as AnyRecord)
   const fence = computed<AnyRecord>(() => (device.value.carElectronicFence ?? {}) as AnyRecord)
@@ -193,21 +193,10 @@ export function useA1map() {
     { deep: true },
   )
 
-  function regionchange(): void {
-    if (timer) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = null
-      mapContext
-        .getCenterLocation()
-        .then(
-          (c) => {
-            latitude.value = c.latitude
-            longitude.value = c.longitude
-          },
-          () => {},
-        )
-    }, 500)
-  }
+  const { regionchange } = createRegionChange(mapContext, (c) => {
+    latitude.value = c.latitude
+    longitude.value = c.longitude
+  })
 
   // ---- fence requests, one at a time: each starts after the previous reply
 
