@@ -16,6 +16,7 @@ import { installHomeControls } from './homeControls'
 import { installCarControls } from './carControls'
 import { installUploadControls } from './uploadControls'
 import { installRideControls } from './rideControls'
+import { installCustomerControls } from './customerControls'
 
 export type RouteModule = (router: Router, model: Model) => void
 
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [installPing, installCalls, installEc
   installCarControls,
   installUploadControls,
   installRideControls,
+  installCustomerControls,
 ]
