@@ -143,3 +143,8 @@ export function clearRides(phone: string): Promise<number> {
 export function failNext(path: string, times = 1, msg = '服务异常'): Promise<unknown> {
   return gateway('/__sim/fault', { path, times, body: { code: 500, success: false, msg } })
 }
+
+/** Overlays profile fields of the live customer with that phone (null empties a field). */
+export function setCustomer(phone: string, fields: Record<string, unknown>): Promise<unknown> {
+  return gateway('/__sim/customer', { phone, fields })
+}
