@@ -4,8 +4,9 @@ import * as dashboard from './bench/dashboard'
 import * as gauge from './bench/gauge'
 import * as charts from './bench/charts'
 import * as rides from './bench/rides'
+import * as profile from './bench/profile'
 
-const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, gauge, charts, rides]
+const benches: { name: string; run: () => Promise<void> }[] = [codec, dashboard, gauge, charts, rides, profile]
 
 for (const b of benches) {
   console.log(`\n== ${b.name}`)
