@@ -76,12 +76,20 @@ describe('owner', () => {
     expect(months.length).toBeGreaterThanOrEqual(5)
   })
 
-  it('selects the ten loaded rides of thirty with select all, and cancel leaves the manage mode', async () => {
+  it('enters the manage mode by a long press, selects the ten loaded rides of forty with select all, and cancel leaves it', async () => {
     await leaveAndReopen(page)
     await expect.poll(() => footer(page).getAttribute('data-status')).toBe('loadmore')
     await scrollDown(page)
     await expect.poll(() => tiles(page).count()).toBeGreaterThanOrEqual(10)
-    await list(page).locator('[data-testid="track-manage"]').click()
+    // a long press on a tile enters the manage mode and opens no ride
+    const box = (await tiles(page).first().boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(450)
+    await page.mouse.up()
+    await list(page).locator('[data-testid="manage-bar"]').waitFor({ timeout: 2000 })
+    expect(await tiles(page).first().getAttribute('data-selected')).toBe('0')
+    expect(await screen(page, 'pagesHome/views/trackDetail').count()).toBe(0)
     await list(page).locator('[data-testid="check-all"]').click()
     // the bar counts the rides loaded since the show, two pages of five
     await expect.poll(() => list(page).locator('[data-testid="selected-tip"]').textContent()).toBe('已选10/10')
