@@ -16,10 +16,23 @@ export default defineConfig(({ command, mode }) => {
     // icon-font glyphs: only the icons the app names are compiled in
     plugins: [vue(), Icons({ compiler: 'vue3' })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // Vue: no screen or library of ours uses the options API
+    // vue-i18n: composition API only, our own plain-text compiler (theirs stays out of the build)
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      __VUE_I18N_LEGACY_API__: 'false',
+      __VUE_I18N_FULL_INSTALL__: 'false',
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
+    },
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
     // the two agreement pages are documents of their own beside the app
     build: {
+      // the browsers of our phone shells preload modules themselves
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
@@ -32,6 +45,7 @@ export default defineConfig(({ command, mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
       testTimeout: 20000,
+      setupFiles: ['src/testing/localeTables.ts'],
       // vant's ES build imports its CSS; let Vite (not Node) load it
       server: { deps: { inline: ['vant'] } },
     },

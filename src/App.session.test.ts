@@ -16,6 +16,8 @@ vi.mock('@/api/api/user', async (importOriginal) => ({ ...(await importOriginal<
 vi.mock('@/pages/loginMixins', () => mixins)
 
 const { onShow, onHide } = await import('./App')
+// loaded as after the first paint, so the shell's calls reach the real check at once
+await (await import('./sessionFlow')).loadSessionFlow()
 const { cancelSessionCheck, SESSION_CHECK_DELAY } = await import('./session')
 
 beforeEach(() => {

@@ -14,7 +14,9 @@ vi.mock('@/session', () => session)
 vi.mock('@/pages/loginMixins', () => mixins)
 vi.mock('@/utils/plugin', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 
-const { onLaunch, onShow, onHide, startLanguage, MESSAGE_CENTRE } = await import('./App')
+const { onLaunch, onShow, onHide, showLanguage, MESSAGE_CENTRE } = await import('./App')
+// the app shell's calls into the session flow are synchronous once it is loaded
+await (await import('./sessionFlow')).loadSessionFlow()
 
 function fakePush(clientid: string | null) {
   const taps: ((m: PushMessage) => void)[] = []
@@ -151,16 +153,14 @@ describe('hide', () => {
   })
 })
 
-describe('start language', () => {
+describe('show language', () => {
   it.each([
-    ['en-US', 'zh-CN', 'en-US'],
-    ['zh-CN', 'en-GB', 'zh-CN'],
-    ['', 'zh-TW', 'zh-CN'],
-    ['', 'zh', 'zh-CN'],
-    ['', 'en-GB', 'en-US'],
-    ['', 'de-DE', 'en-US'],
-    ['fr', '', 'en-US'],
-  ])('stored %j, system %j: %s', (stored, system, lang) => {
-    expect(startLanguage(stored, system)).toBe(lang)
+    ['en-US', 'en-US'],
+    ['zh-CN', 'zh-CN'],
+    ['', 'zh-CN'],
+    ['fr', 'zh-CN'],
+    [undefined, 'zh-CN'],
+  ])('stored %j: %s', (stored, lang) => {
+    expect(showLanguage(stored)).toBe(lang)
   })
 })

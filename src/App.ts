@@ -7,20 +7,18 @@
 import { onAppLaunch, onAppShow, onAppHide, globalData } from '@/platform/app'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { benchMark } from '@/platform/bench'
 import { push } from '@/platform/push'
 import { root } from '@/root'
-import { setLocale } from '@/locale'
+import { setLocale, isLang, DEFAULT_LANG, type Lang } from '@/locale'
 import { $navigateTo } from '@/utils/plugin'
-import { backgroundTeardown } from '@/pages/loginMixins'
-import { cancelSessionCheck, getVisitorLoginInfo, scheduleSessionCheck } from '@/session'
+import { loadSessionFlow, loadedSessionFlow, withSessionFlow } from '@/sessionFlow'
 
 export const MESSAGE_CENTRE = '/pagesMy/views/messageList'
 
-/** The language at start: the stored one, else the phone's, else English. */
-export function startLanguage(stored: unknown, system: string): string {
-  if (stored === 'zh-CN' || stored === 'en-US') return stored
-  if (/^zh\b/i.test(system)) return 'zh-CN'
-  return 'en-US'
+/** The language of every show of the app: the stored one, else Chinese. */
+export function showLanguage(stored: unknown): Lang {
+  return isLang(stored) ? stored : DEFAULT_LANG
 }
 
 export function onLaunch(): void {
@@ -50,19 +48,29 @@ export function onLaunch(): void {
     .catch((e) => console.log('[app] no push client id', e))
 }
 
+/** The visitor login, also before the session flow is loaded. */
+function visitorLogin(): Promise<void> {
+  return loadSessionFlow().then((f) => f.session.getVisitorLoginInfo())
+}
+
 export function onShow(): void {
-  globalData.getVisitorLoginInfoFun = getVisitorLoginInfo
-  if (!root.$store.specialAppOnShow) scheduleSessionCheck()
-  setLocale(String(getStorageSync('lang') || 'zh-CN'))
+  benchMark('app:show')
+  globalData.getVisitorLoginInfoFun = loadedSessionFlow()?.session.getVisitorLoginInfo ?? visitorLogin
+  if (!root.$store.specialAppOnShow) {
+    // due 2,500 ms after this show, however long the flow takes to load
+    const shownAt = Date.now()
+    withSessionFlow((f) => f.session.scheduleSessionCheck(shownAt))
+  }
+  setLocale(showLanguage(getStorageSync('lang')))
 }
 
 export function onHide(): void {
   const store = root.$store
   setStorageSync('deviceData', store.deviceData)
-  backgroundTeardown()
+  withSessionFlow((f) => f.mixins.backgroundTeardown())
   if (store.specialAppOnShow) return
   // a check still due would restart the refresh timer, the link and the broker in the background
-  cancelSessionCheck()
+  withSessionFlow((f) => f.session.cancelSessionCheck())
   if (store.refreshTime) {
     clearInterval(store.refreshTime as ReturnType<typeof setInterval>)
     store.setRefreshTime(null)

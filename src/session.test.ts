@@ -108,6 +108,17 @@ describe('session check', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(api.getVisitorLoginCodeAPI).toHaveBeenCalledTimes(1)
   })
+
+  it('counts the 2,500 ms from the show, not from when the flow was loaded', async () => {
+    vi.useFakeTimers()
+    const shownAt = Date.now()
+    await vi.advanceTimersByTimeAsync(900)
+    scheduleSessionCheck(shownAt)
+    await vi.advanceTimersByTimeAsync(1599)
+    expect(api.getVisitorLoginCodeAPI).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.getVisitorLoginCodeAPI).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('visitor login', () => {

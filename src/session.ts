@@ -3,6 +3,7 @@
 // and the visitor login. The app never opens the login screen by itself.
 import { nextTick } from 'vue'
 import { getStorageSync } from '@/platform/storage'
+import { benchMark } from '@/platform/bench'
 import { root } from '@/root'
 import { setting } from '@/api/http/setting'
 import { $validatenull } from '@/utils/plugin'
@@ -26,6 +27,7 @@ export function withProfile(record: AnyRecord, profile: AnyRecord | null | undef
 
 /** Starts the refresh timer and the vehicle selection once the screens have taken the new session. */
 async function sessionStands(): Promise<void> {
+  benchMark('session:stands')
   await nextTick()
   refreshTokenFun()
   initIndex()
@@ -91,10 +93,14 @@ export const SESSION_CHECK_DELAY = 2500
 
 let pendingCheck: ReturnType<typeof setTimeout> | null = null
 
-/** Replaces a pending session check by one due `SESSION_CHECK_DELAY` ms from now. */
-export function scheduleSessionCheck(): void {
+/** Replaces a pending session check by one due `SESSION_CHECK_DELAY` ms after `shownAt` (the app's show; now by default). */
+export function scheduleSessionCheck(shownAt: number = Date.now()): void {
   cancelSessionCheck()
-  pendingCheck = setTimeout(() => void checkToken(), SESSION_CHECK_DELAY)
+  const delay = Math.max(0, shownAt + SESSION_CHECK_DELAY - Date.now())
+  pendingCheck = setTimeout(() => {
+    benchMark('session:check')
+    void checkToken()
+  }, delay)
 }
 
 export function cancelSessionCheck(): void {

@@ -19,3 +19,5 @@ Object.defineProperty(page, '__lcytCharts', { get: drawnCharts, configurable: tr
 page.__lcytPages = {
   navigateTo: (url: string) => navigateTo({ url }),
 }
+// the language switch as the system settings screen makes it
+page.__lcytSwitchLanguage = (lang: 'zh-CN' | 'en-US') => import('@/utils/switchLanguage').then((m) => m.switchLanguage(lang))

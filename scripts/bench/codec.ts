@@ -1,7 +1,14 @@
 // Codec throughput: parse and build of a typical 20-entry report, and
-// CRC-16/MODBUS against the `crc` npm package on the same bytes.
+// CRC-16/MODBUS against the `crc` npm package on the same bytes. The app's
+// path is the byte path: 20-byte notifications joined by the reassembly
+// (which checks the CRC) and decoded without a second CRC.
 import { crc16modbus } from 'crc'
-import { getCommandPacket, decodeFrame, crc16Modbus, crc16ModbusBytes, buildAck } from '../../src/dict/frameCodec'
+import { getCommandPacket, decodeFrame, decodeFrameBytes, crc16Modbus, crc16ModbusBytes, buildAck, hexToBytes } from '../../src/dict/frameCodec'
+import { createByteReassembly } from '../../src/dict/frameReassembly'
+import type { Figure } from './figures'
+
+export const BUDGET_PARSE_PER_S = 200_000
+export const BUDGET_CRC_RATIO = 1.0
 
 const ECU = 'LCYT0001'
 const REPORT: Record<string, number | string> = {
@@ -44,43 +51,66 @@ const fmt = (n: number) => Math.round(n).toLocaleString('en-US')
 
 export const name = 'codec: frame build/parse and CRC-16/MODBUS'
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   // a "01" report as a vehicle sends it: the builder's layout with opcode 01
   const frame = getCommandPacket({ ecuId: ECU, opCode: '01' }, REPORT)!
   const check = decodeFrame(frame, ECU)
   if (!check.ok || check.frame.values.length !== 20) throw new Error('bench frame does not decode')
   const header = frame.slice(0, 20 + 2 * ECU.length)
-  const bytes = Buffer.from(frame.slice(0, -8), 'hex')
+  const frameBytes = hexToBytes(frame)!
+  const bytes = frameBytes.subarray(0, -4)
   const hexBody = frame.slice(0, -8)
-  if (crc16modbus(bytes) !== parseInt(crc16Modbus(hexBody), 16)) throw new Error('CRC differs from the crc package')
+  if (crc16modbus(Buffer.from(bytes)) !== crc16ModbusBytes(bytes)) throw new Error('CRC differs from the crc package')
 
-  const parse = rate(() => decodeFrame(frame, ECU))
+  // the notifications of the frame, as the link receives them
+  const notifications: Uint8Array[] = []
+  for (let i = 0; i < frameBytes.length; i += 20) notifications.push(frameBytes.slice(i, i + 20))
+  let decoded = 0
+  const reassembly = createByteReassembly((f) => {
+    const r = decodeFrameBytes(f, { expectedEcuId: ECU, sealed: true })
+    if (r.ok) decoded += r.frame.values.length
+  })
+  reassembly.push(frameBytes.slice(0, 0))
+  for (const n of notifications) reassembly.push(n)
+  if (decoded !== 20) throw new Error('bench frame does not pass the reassembly')
+
+  const appPath = rate(() => {
+    for (const n of notifications) reassembly.push(n)
+  })
+  const parseText = rate(() => decodeFrame(frame, ECU))
+  const parseBytes = rate(() => decodeFrameBytes(frameBytes, { expectedEcuId: ECU }))
   const ack = rate(() => buildAck(header))
   const build = rate(() => getCommandPacket({ ecuId: ECU, opCode: '01' }, REPORT))
-  const ours = rate(() => crc16Modbus(hexBody))
+  const oursText = rate(() => crc16Modbus(hexBody))
   const oursBytes = rate(() => crc16ModbusBytes(bytes))
-  const theirs = rate(() => crc16modbus(bytes))
+  const buf = Buffer.from(bytes)
+  const theirs = rate(() => crc16modbus(buf))
 
-  console.log(`frame: 20-entry "01" report, ${frame.length / 2} bytes; CRC over ${bytes.length} bytes`)
+  console.log(`frame: 20-entry "01" report, ${frame.length / 2} bytes in ${notifications.length} notifications; CRC over ${bytes.length} bytes`)
   console.table([
-    { measure: 'parse (check + decode) 20-entry report', 'frames/s': fmt(parse.perSecond) },
+    { measure: 'notifications -> reassembly (CRC) -> values (app path)', 'frames/s': fmt(appPath.perSecond) },
+    { measure: 'check + decode, bytes', 'frames/s': fmt(parseBytes.perSecond) },
+    { measure: 'check + decode, text (decodeFrame)', 'frames/s': fmt(parseText.perSecond) },
     { measure: 'build 20-entry frame (getCommandPacket)', 'frames/s': fmt(build.perSecond) },
-    { measure: 'build acknowledgement', 'frames/s': fmt(ack.perSecond) },
+    { measure: 'build acknowledgement (text)', 'frames/s': fmt(ack.perSecond) },
   ])
   console.table([
-    {
-      input: 'hex text (app path)',
-      'ours crc16Modbus /s': fmt(ours.perSecond),
-      'crc pkg crc16modbus /s': fmt(theirs.perSecond),
-      'ours / crc pkg': (ours.perSecond / theirs.perSecond).toFixed(2),
-    },
-    {
-      input: 'bytes',
-      'ours crc16Modbus /s': fmt(oursBytes.perSecond),
-      'crc pkg crc16modbus /s': fmt(theirs.perSecond),
-      'ours / crc pkg': (oursBytes.perSecond / theirs.perSecond).toFixed(2),
-    },
+    { input: 'bytes (app path)', 'ours /s': fmt(oursBytes.perSecond), 'crc pkg /s': fmt(theirs.perSecond), 'ours / crc pkg': (oursBytes.perSecond / theirs.perSecond).toFixed(2) },
+    { input: 'hex text (builder)', 'ours /s': fmt(oursText.perSecond), 'crc pkg /s': fmt(theirs.perSecond), 'ours / crc pkg': (oursText.perSecond / theirs.perSecond).toFixed(2) },
   ])
+  return [
+    { key: 'crcRatio', label: 'CRC-16/MODBUS on the app path / the crc package', value: oursBytes.perSecond / theirs.perSecond, unit: '×', budget: { kind: 'min', limit: BUDGET_CRC_RATIO } },
+    {
+      key: 'reportsPerSecond',
+      label: '20-entry reports from notifications to values, per second',
+      value: appPath.perSecond,
+      unit: '/s',
+      budget: { kind: 'min', limit: BUDGET_PARSE_PER_S },
+      // the link carries at most 16 KB/s of 20-byte notifications: 108 such reports a second
+      note: `${Math.round(appPath.perSecond / ((16 * 1024) / frameBytes.length))}× the link's rate`,
+    },
+    { key: 'buildPerSecond', label: '20-entry frames built per second (getCommandPacket)', value: build.perSecond, unit: '/s' },
+  ]
 }
 
 export default { name, run }

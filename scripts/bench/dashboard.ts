@@ -1,8 +1,10 @@
 // Home screen figures, measured in headless Chromium on the production build
-// served beside the sim stack: initial JavaScript, the largest chunk, the
-// time to the start screen's first paint and to the dashboard's first live
-// value under a 4x CPU slow-down, and the delay from a Bluetooth report or a
-// broker message being handled to the dashboard showing it.
+// served beside the sim stack: initial JavaScript and CSS (against a bare app
+// of the same kit), the largest chunk, the time to the start screen's first
+// paint and to the dashboard's first live value under a 4x CPU slow-down
+// (split into the waits the app's own rules impose and the rest), and the
+// delay from a Bluetooth report or a broker message being handled to the
+// dashboard showing it.
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { Rollup } from 'vite'
@@ -15,10 +17,17 @@ import { launchChromium, phoneContext } from '../../e2e/kit/browser'
 import { setWorld } from '../../e2e/kit/world'
 import { gateway, loginBySms, OWNER } from '../../e2e/kit/sim'
 import { seedSession } from '../../e2e/kit/app'
+import { buildBareApp } from './bareApp'
+import type { Figure } from './figures'
 
-const BUDGET_INITIAL_KB = 160
+const BUDGET_INITIAL_KB = 100
+const BUDGET_INITIAL_CSS_KB = 20
+const BUDGET_BARE_RATIO = 1.2
 const BUDGET_P95_MS = 16
+const BUDGET_REST_MS = 500
 const LAZY_LIBS = ['mqtt', 'echarts', 'leaflet']
+/** the table the start screen loads with no stored language */
+const FIRST_TABLE = '/src/locale/zh-CN.ts'
 const OUT_DIR = 'dist-bench'
 
 let appUrl = ''
@@ -37,13 +46,23 @@ export function percentile(values: number[], p: number): number {
 
 interface SizeFigures {
   initialGzip: number
+  initialCssGzip: number
   initialFiles: string[]
   largest: { file: string; gzip: number; raw: number }
   eagerLibs: string[]
+  /** screens (view files) whose code is in the initial JavaScript */
+  eagerScreens: string[]
 }
 
-function sizeOf(output: Rollup.RollupOutput): SizeFigures {
-  const chunks = output.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+type ChunkMeta = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/**
+ * What the start screen loads: the entry with its static imports, the first
+ * show's message table (loaded before the first screen) and their styles.
+ */
+export function sizeOf(output: Rollup.RollupOutput, firstLoaded: string[] = [FIRST_TABLE]): SizeFigures {
+  const chunks = output.output.filter((o): o is ChunkMeta => o.type === 'chunk')
+  const assets = new Map(output.output.filter((o): o is Rollup.OutputAsset => o.type === 'asset').map((a) => [a.fileName, a]))
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const initial = new Set<string>()
   const visit = (file: string) => {
@@ -52,20 +71,28 @@ function sizeOf(output: Rollup.RollupOutput): SizeFigures {
     for (const dep of byFile.get(file)?.imports ?? []) visit(dep)
   }
   for (const c of chunks) if (c.isEntry) visit(c.fileName)
+  for (const c of chunks) if (firstLoaded.some((m) => c.facadeModuleId?.endsWith(m))) visit(c.fileName)
   const gz = (c: Rollup.OutputChunk) => gzipSync(c.code).length
   let largest = { file: '', gzip: 0, raw: 0 }
   for (const c of chunks) {
     const g = gz(c)
     if (g > largest.gzip) largest = { file: c.fileName, gzip: g, raw: Buffer.byteLength(c.code) }
   }
-  const eagerLibs = LAZY_LIBS.filter((lib) =>
-    [...initial].some((f) => Object.keys(byFile.get(f)?.modules ?? {}).some((id) => id.includes(`/node_modules/${lib}/`))),
-  )
+  const modulesOf = (f: string) => Object.keys(byFile.get(f)?.modules ?? {})
+  const eagerLibs = LAZY_LIBS.filter((lib) => [...initial].some((f) => modulesOf(f).some((id) => id.includes(`/node_modules/${lib}/`))))
+  const eagerScreens = [...new Set([...initial].flatMap((f) => modulesOf(f).filter((id) => /\/src\/pages\w*\/views\/.*\.vue/.test(id))))]
+  const css = new Set([...initial].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
+  const assetGzip = (name: string) => {
+    const a = assets.get(name)
+    return a ? gzipSync(a.source).length : 0
+  }
   return {
     initialGzip: [...initial].reduce((sum, f) => sum + gz(byFile.get(f)!), 0),
+    initialCssGzip: [...css].reduce((sum, f) => sum + assetGzip(f), 0),
     initialFiles: [...initial],
     largest,
     eagerLibs,
+    eagerScreens,
   }
 }
 
@@ -151,10 +178,50 @@ async function openDashboard(browser: Browser, stack: SimStack, rate: number) {
   await seedSession(context, await loginBySms(OWNER.phone), { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
   const page = await context.newPage()
   if (rate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: [number, number][] }
+    w.__longTasks = []
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__longTasks.push([Math.round(e.startTime), Math.round(e.duration)]))).observe({ type: 'longtask', buffered: true })
+  })
   await page.goto(appUrl + '?bench=1')
   const promptMs = await confirmPermission(page)
   await page.waitForFunction(() => performance.getEntriesByName('dashboard:firstValue', 'mark').length > 0, undefined, { timeout: 30000 })
-  return { page, promptMs, firstValue: await markTime(page, 'dashboard:firstValue'), close: () => context.close() }
+  const firstValue = await markTime(page, 'dashboard:firstValue')
+  const timeline = (await page.evaluate(() =>
+    performance
+      .getEntriesByType('mark')
+      .filter((m) => !m.name.startsWith('live:'))
+      .map((m) => `${m.name} ${Math.round(m.startTime)}`),
+  )) as string[]
+  console.log(`  marks (${rate}x CPU): ${timeline.slice(0, 14).join(', ')}`)
+  console.log(`  long tasks (${rate}x CPU): ${JSON.stringify(await page.evaluate(() => (window as unknown as { __longTasks: unknown }).__longTasks))}`)
+  return { page, promptMs, firstValue, waits: await ruleWaits(page, firstValue, promptMs), close: () => context.close() }
+}
+
+interface RuleWaits {
+  /** show of the app to the session check (2,500 ms by the rule) */
+  sessionCheck: number
+  /** scan start to the vehicle found */
+  scan: number
+  /** connected to the link counting as up (2,000 ms by the rule) */
+  settle: number
+  /** the permission prompt, waiting on the user */
+  prompt: number
+  /** notifications on to the vehicle's first report: the vehicle reports at its own pace (once a second) */
+  report: number
+  /** everything else up to the first live value */
+  rest: number
+}
+
+/** The waits that the app's own rules impose before `firstValue`, from the marks of the run. */
+async function ruleWaits(page: Page, firstValue: number, promptMs: number): Promise<RuleWaits> {
+  const at = async (name: string) => markTime(page, name)
+  const span = (from: number, to: number) => (Number.isFinite(from) && Number.isFinite(to) && to <= firstValue ? Math.max(0, to - from) : 0)
+  const sessionCheck = span(await at('app:show'), await at('session:check'))
+  const scan = span(await at('ble:scan'), await at('ble:found'))
+  const settle = span(await at('ble:settle'), await at('ble:connected'))
+  const report = span(await at('ble:notify'), await at('ble:frame'))
+  return { sessionCheck, scan, settle, prompt: promptMs, report, rest: firstValue - sessionCheck - scan - settle - promptMs - report }
 }
 
 const bluetoothChip = (page: Page, text: string) =>
@@ -189,15 +256,16 @@ async function dashboardRun(browser: Browser, stack: SimStack, rate: number, sam
   const broker = await collectDelays(far.page)
   await far.close()
   stack.vehicles.faults.reset()
-  return { firstValue: near.firstValue, promptMs: near.promptMs, ble, broker }
+  return { firstValue: near.firstValue, waits: near.waits, ble, broker }
 }
 
 // ---------------------------------------------------------------- run
 
-async function run(): Promise<void> {
+async function run(): Promise<Figure[]> {
   Object.assign(process.env, sameOriginAppEnv(simConfig()))
   const output = (await build({ mode: 'production', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } })) as Rollup.RollupOutput
   const size = sizeOf(Array.isArray(output) ? output[0] : output)
+  const bare = sizeOf(await buildBareApp(process.cwd()), [])
 
   const world = await startE2eStack(OUT_DIR)
   const stack = world.sim
@@ -209,25 +277,73 @@ async function run(): Promise<void> {
     const slow = await dashboardRun(browser, stack, 4, 20)
     const fast = await dashboardRun(browser, stack, 1, 40)
 
-    const row = (label: string, value: string, budget = '') => console.log(`  ${label.padEnd(62)} ${value.padStart(12)}  ${budget}`)
-    const within = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET')
-    row('initial JavaScript (gzip)', kb(size.initialGzip), `${within(size.initialGzip <= BUDGET_INITIAL_KB * 1024)} (${BUDGET_INITIAL_KB} KB)`)
-    row(`  files: ${size.initialFiles.length}`, '')
+    const row = (label: string, value: string, note = '') => console.log(`  ${label.padEnd(62)} ${value.padStart(12)}  ${note}`)
+    row('initial JavaScript (gzip), start screen', kb(size.initialGzip), `files: ${size.initialFiles.join(', ')}`)
+    row('bare app of the same kit (gzip)', kb(bare.initialGzip), `CSS ${kb(bare.initialCssGzip)}`)
+    row('initial CSS (gzip)', kb(size.initialCssGzip))
     row(`largest chunk (gzip) ${size.largest.file}`, kb(size.largest.gzip), `raw ${kb(size.largest.raw)}`)
-    row('mqtt, ECharts, Leaflet in the initial JavaScript', size.eagerLibs.length ? size.eagerLibs.join(', ') : 'none', within(!size.eagerLibs.length))
     row('start screen first paint, 4x CPU (median of 5)', ms(paint.fp))
     row('start screen first contentful paint, 4x CPU', ms(paint.fcp))
-    row('navigation to dashboard first live value, 4x CPU', ms(slow.firstValue), `incl. the 2,500 ms session check and ${ms(slow.promptMs)} on the permission prompt`)
-    for (const [label, d, budgeted] of [
-      ['Bluetooth', fast.ble, true],
-      ['broker', fast.broker, true],
-      ['Bluetooth, 4x CPU', slow.ble, false],
-      ['broker, 4x CPU', slow.broker, false],
+    for (const [label, r] of [
+      ['4x CPU', slow],
+      ['no slow-down', fast],
+    ] as const) {
+      const w = r.waits
+      row(`navigation to dashboard first live value, ${label}`, ms(r.firstValue))
+      row(`  of which session check ${ms(w.sessionCheck)}, scan ${ms(w.scan)}, settle ${ms(w.settle)}, prompt ${ms(w.prompt)}, vehicle's report ${ms(w.report)}`, '', `rest ${ms(w.rest)}`)
+    }
+    for (const [label, d] of [
+      ['Bluetooth', fast.ble],
+      ['broker', fast.broker],
+      ['Bluetooth, 4x CPU', slow.ble],
+      ['broker, 4x CPU', slow.broker],
     ] as const) {
       row(`${label}: handled -> DOM shows it (median / p95, n=${d.dom.length})`, `${ms(percentile(d.dom, 50))} / ${ms(percentile(d.dom, 95))}`)
-      const p95 = percentile(d.frame, 95)
-      row(`${label}: handled -> frame paints it (median / p95)`, `${ms(percentile(d.frame, 50))} / ${ms(p95)}`, budgeted ? `${within(p95 <= BUDGET_P95_MS)} (${BUDGET_P95_MS} ms)` : '')
+      row(`${label}: handled -> frame paints it (median / p95)`, `${ms(percentile(d.frame, 50))} / ${ms(percentile(d.frame, 95))}`)
     }
+
+    const KB = (n: number) => n / 1024
+    const live = (key: string, label: string, d: LiveDelays): Figure => ({
+      key,
+      label: `${label}: message handled -> painted, p95`,
+      value: percentile(d.frame, 95),
+      unit: 'ms',
+      budget: { kind: 'max', limit: BUDGET_P95_MS },
+    })
+    return [
+      { key: 'initialJsKb', label: 'initial JavaScript (gzip), start screen', value: KB(size.initialGzip), unit: 'KB', budget: { kind: 'max', limit: BUDGET_INITIAL_KB } },
+      { key: 'initialCssKb', label: 'initial CSS (gzip), start screen', value: KB(size.initialCssGzip), unit: 'KB', budget: { kind: 'max', limit: BUDGET_INITIAL_CSS_KB } },
+      {
+        key: 'bareRatio',
+        label: 'initial JavaScript / bare app of the same kit',
+        value: size.initialGzip / bare.initialGzip,
+        unit: '×',
+        budget: { kind: 'max', limit: BUDGET_BARE_RATIO },
+        note: `bare app ${kb(bare.initialGzip)}`,
+      },
+      {
+        key: 'eagerLibsOrScreens',
+        label: 'mqtt, ECharts, Leaflet or later screens in the initial JavaScript',
+        value: size.eagerLibs.length + size.eagerScreens.length,
+        unit: '',
+        budget: { kind: 'max', limit: 0 },
+        note: [...size.eagerLibs, ...size.eagerScreens.map((id) => id.replace(/.*\/src\//, ''))].join(', '),
+      },
+      { key: 'startPaintMs', label: 'start screen first paint, 4x CPU', value: paint.fp, unit: 'ms' },
+      { key: 'navSlowMs', label: 'navigation to the first live value, 4x CPU', value: slow.firstValue, unit: 'ms' },
+      {
+        key: 'navSlowRestMs',
+        label: 'the same without the waits of the app\'s rules, 4x CPU',
+        value: slow.waits.rest,
+        unit: 'ms',
+        budget: { kind: 'max', limit: BUDGET_REST_MS },
+        note: `session check ${ms(slow.waits.sessionCheck)}, scan ${ms(slow.waits.scan)}, settle ${ms(slow.waits.settle)}, prompt ${ms(slow.waits.prompt)}, vehicle's report ${ms(slow.waits.report)}`,
+      },
+      live('liveBleP95Ms', 'Bluetooth', fast.ble),
+      live('liveBrokerP95Ms', 'broker', fast.broker),
+      live('liveBleSlowP95Ms', 'Bluetooth, 4x CPU', slow.ble),
+      live('liveBrokerSlowP95Ms', 'broker, 4x CPU', slow.broker),
+    ]
   } finally {
     setWorld(undefined)
     await browser.close()

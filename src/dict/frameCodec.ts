@@ -3,6 +3,10 @@
 // lengths a header allows and the checked frame decoder. No store, no
 // platform: usable from node (bench) and re-exported whole by
 // `pointDataDictData`.
+//
+// Received frames are handled as bytes (the link's own path); the text
+// forms (`decodeFrame`, `frameLengths`, the decoders' `valueCallback`) read
+// the same rules through the byte forms.
 
 // ---------------------------------------------------------------- decoders
 
@@ -104,20 +108,56 @@ export function formatVersion(hex: string): FormattedValue {
 // -------------------------------------------------------------- dictionary
 
 export type Decoder = (hex: string) => unknown
+/** Decodes the value in bytes [start, end) of a frame. */
+export type ByteDecoder = (bytes: Uint8Array, start: number, end: number) => unknown
 
 export interface PointEntry {
   length: number
   unit?: string
   valueCallback: Decoder
+  fromBytes: ByteDecoder
 }
 
-const uint: Decoder = parseHexUint
-const f32: Decoder = parseHexFloat32
-const chars: Decoder = (hex) => charCodesToText(hexBytes(hex))
-const ver: Decoder = formatVersion
+interface DecoderPair {
+  hex: Decoder
+  bytes: ByteDecoder
+}
+
+function uintOf(b: Uint8Array, start: number, end: number): number {
+  let n = 0
+  for (let i = start; i < end; i++) n = n * 256 + b[i]
+  return n
+}
+
+const f32View = new DataView(new ArrayBuffer(4))
+
+/** A 4-byte value as is; a shorter one right-aligned (zeros in front), a longer one by its first 4 bytes. */
+function float32Of(b: Uint8Array, start: number, end: number): number {
+  const n = end - start
+  const u = n >= 4 ? ((b[start] << 24) | (b[start + 1] << 16) | (b[start + 2] << 8) | b[start + 3]) >>> 0 : uintOf(b, start, end)
+  f32View.setUint32(0, u)
+  return f32View.getFloat32(0)
+}
+
+function charsOf(b: Uint8Array, start: number, end: number): string {
+  let out = ''
+  for (let i = start; i < end; i++) out += String.fromCharCode(b[i])
+  return out
+}
+
+const uint: DecoderPair = { hex: parseHexUint, bytes: uintOf }
+const f32: DecoderPair = { hex: parseHexFloat32, bytes: float32Of }
+const chars: DecoderPair = {
+  hex: (hex) => charCodesToText(hexBytes(hex)),
+  bytes: (b, s, e) => charCodesToText(Array.from(b.subarray(s, e))),
+}
+const ver: DecoderPair = { hex: formatVersion, bytes: (b, s, e) => formatVersion(bytesToHex(b, s, e)) }
+const ascii: DecoderPair = { hex: hexToAscii, bytes: charsOf }
+/** an unsigned value less `k` */
+const less = (k: number): DecoderPair => ({ hex: (h) => parseHexUint(h) - k, bytes: (b, s, e) => uintOf(b, s, e) - k })
 
 // code, name, bytes, decoder, unit
-const TABLE: [string, string, number, Decoder, string?][] = [
+const TABLE: [string, string, number, DecoderPair, string?][] = [
   ['0001', 'meterSoftVer', 2, ver],
   ['0002', 'meterHardVer', 2, ver],
   ['0003', 'imei', 15, chars],
@@ -149,10 +189,10 @@ const TABLE: [string, string, number, Decoder, string?][] = [
   ['001D', 'powerStatus', 1, uint],
   ['001E', 'chargeStatus', 1, uint],
   ['001F', 'signalValue', 1, uint],
-  ['0020', 'tilt', 1, (h) => parseHexUint(h) - 90],
+  ['0020', 'tilt', 1, less(90)],
   ['0021', 'atmosphericPressure', 2, uint],
   ['0022', 'altitude', 2, uint],
-  ['0023', 'temperature', 1, (h) => parseHexUint(h) - 50],
+  ['0023', 'temperature', 1, less(50)],
   ['0024', 'pedalTorque', 2, uint],
   ['0025', 'treadleCadence', 2, uint],
   ['0026', 'treadlePower', 2, uint],
@@ -173,7 +213,7 @@ const TABLE: [string, string, number, Decoder, string?][] = [
   ['0035', 'carTravelAveragePedalTorque', 2, f32],
   ['0036', 'carTravelAverageTreadleCadence', 2, f32],
   ['0037', 'carTravelTotalTreadlePower', 4, uint],
-  ['0046', 'carFaultCode', 4, hexToAscii],
+  ['0046', 'carFaultCode', 4, ascii],
   ['0048', 'carTravelStartTime', 4, uint],
   ['0049', 'carTravelEndTime', 4, uint],
   ['004A', 'carTravelTime1', 4, uint],
@@ -214,7 +254,7 @@ const TABLE: [string, string, number, Decoder, string?][] = [
  * the vehicle confirms, which no report carries. Kept apart so the base table
  * stays as the vehicle documents it.
  */
-const EXTENSION: [string, string, number, Decoder, string?][] = [
+const EXTENSION: [string, string, number, DecoderPair, string?][] = [
   // keyless-unlock range: 0 off, 1 near, 2 middle, 3 far
   ['1007', 'bleRate', 1, uint],
 ]
@@ -242,9 +282,16 @@ export const pointDataDict: Record<string, PointEntry> = {}
 export const pointNameMap: Record<string, string> = {}
 export const pointCodeMap: Record<string, string> = {}
 
-for (const [code, name, length, valueCallback, unit] of TABLE) {
+/** dictionary entries by their code as a number, for the byte path */
+const byNumericCode = new Map<number, { name: string; entry: PointEntry }>()
+
+for (const [code, name, length, decode, unit] of TABLE) {
   const key = `${code}-${name}`
-  pointDataDict[key] = unit ? { length, unit, valueCallback } : { length, valueCallback }
+  const entry: PointEntry = unit
+    ? { length, unit, valueCallback: decode.hex, fromBytes: decode.bytes }
+    : { length, valueCallback: decode.hex, fromBytes: decode.bytes }
+  pointDataDict[key] = entry
+  byNumericCode.set(parseInt(code, 16), { name, entry })
 }
 for (const [code, name] of [...TABLE.map((r) => [r[0], r[1]] as [string, string]), ...MAPPED_ONLY].sort((a, b) =>
   a[0] < b[0] ? -1 : 1,
@@ -258,9 +305,13 @@ Object.freeze(pointCodeMap)
 
 /** The extension entries by name, with their codes. */
 export const extensionDict: Record<string, { code: string; entry: PointEntry }> = Object.freeze(
-  Object.fromEntries(EXTENSION.map(([code, name, length, valueCallback]) => [name, { code, entry: { length, valueCallback } }])),
+  Object.fromEntries(
+    EXTENSION.map(([code, name, length, decode]) => [name, { code, entry: { length, valueCallback: decode.hex, fromBytes: decode.bytes } }]),
+  ),
 )
 const extensionByCode = new Map(Object.entries(extensionDict).map(([name, x]) => [x.code, { name, ...x }]))
+// received frames carry extension codes too (replies to settings, upgrade reports)
+for (const [code, x] of extensionByCode) byNumericCode.set(parseInt(code, 16), { name: x.name, entry: x.entry })
 
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
 
@@ -472,109 +523,186 @@ export function getCommandPacket(
   return (body + crc16Modbus(body) + 'F5CA').toUpperCase()
 }
 
-export interface DecodedFrame {
+export interface ByteFrame {
   ecuId: string
   time: number
   opCode: string
-  /** the first 20 + 2L digits: markers, fixed fields, ecuId, time */
-  header: string
+  /** bytes of the header: markers, fixed fields, ecuId, time (10 + L) */
+  headerLength: number
   /** decoded values by name, in frame order */
   values: [string, unknown][]
 }
 
-export type DecodeResult = { ok: true; frame: DecodedFrame } | { ok: false; reason: string }
+export interface DecodedFrame extends ByteFrame {
+  /** the first 20 + 2L digits: markers, fixed fields, ecuId, time */
+  header: string
+}
 
-/** longest ecuId length byte plus the fields up to the entry count, in digits */
-export const MAX_HEADER_DIGITS = 20 + 2 * 255 + 8
+export type DecodeResult<F = DecodedFrame> = { ok: true; frame: F } | { ok: false; reason: string }
+
+/** longest ecuId length byte plus the fields up to the entry count, in bytes */
+export const MAX_HEADER_BYTES = 10 + 255 + 4
+/** the same in digits */
+export const MAX_HEADER_DIGITS = 2 * MAX_HEADER_BYTES
+
+const HEX2 = Array.from({ length: 256 }, (_, i) => (i < 16 ? '0' : '') + i.toString(16).toUpperCase())
+
+/** Upper-case hexadecimal text of bytes [start, end). */
+export function bytesToHex(bytes: ArrayLike<number>, start = 0, end = bytes.length): string {
+  let out = ''
+  for (let i = start; i < end; i++) out += HEX2[bytes[i]]
+  return out
+}
+
+/** The bytes of a hexadecimal text; null when it is not whole bytes of hexadecimal digits. */
+export function hexToBytes(hex: string): Uint8Array | null {
+  if (typeof hex !== 'string' || hex.length % 2 !== 0) return null
+  const out = new Uint8Array(hex.length / 2)
+  for (let i = 0; i < out.length; i++) {
+    const hi = hexDigit(hex.charCodeAt(2 * i))
+    const lo = hexDigit(hex.charCodeAt(2 * i + 1))
+    if (hi < 0 || lo < 0) return null
+    out[i] = (hi << 4) | lo
+  }
+  return out
+}
+
+const PREFIX = [0xfa, 0xc5, 0x01, 0x00, 0x01]
 
 /**
- * The byte lengths that the frame beginning `hex` may have by its header:
- * [] while the header is still incomplete, null when no valid frame can begin
- * so. A "02" report's data length is read two ways, as vehicles fill it
- * either with the bytes of its entries or with 4 + n per entry (as if each
- * still had its length field); both lengths are given, shorter first.
+ * The byte lengths that the frame beginning at `start` of `b` (its bytes up
+ * to `end` arrived so far) may have by its header: [] while the header is
+ * still incomplete, null when no valid frame can begin so. A "02" report's
+ * data length is read two ways, as vehicles fill it either with the bytes of
+ * its entries or with 4 + n per entry (as if each still had its length
+ * field); both lengths are given, shorter first.
  */
-export function frameLengths(hex: string): number[] | null {
+export function frameLengthsOf(b: Uint8Array, start = 0, end = b.length): number[] | null {
+  const have = end - start
   // the start marker and the fixed fields, as far as they have arrived
-  if (!'FAC5'.startsWith(hex.slice(0, 4)) || !'010001'.startsWith(hex.slice(4, 10))) return null
-  if (hex.length < 12) return []
-  const L = parseInt(hex.slice(10, 12), 16)
-  const headerEnd = 20 + 2 * L
-  if (hex.length < headerEnd + 8) return []
-  const op = hex.slice(headerEnd, headerEnd + 2)
-  if (op === '81') return [19 + L]
-  const dataLength = parseInt(hex.slice(headerEnd + 2, headerEnd + 6), 16)
-  const count = parseInt(hex.slice(headerEnd + 6, headerEnd + 8), 16)
-  if (!Number.isFinite(L) || !Number.isFinite(dataLength) || !Number.isFinite(count)) return null
+  for (let i = 0; i < PREFIX.length && i < have; i++) if (b[start + i] !== PREFIX[i]) return null
+  if (have < 6) return []
+  const L = b[start + 5]
+  const h = start + 10 + L
+  if (end < h + 4) return []
+  const op = b[h]
+  if (op === 0x81) return [19 + L]
+  const dataLength = (b[h + 1] << 8) | b[h + 2]
+  const count = b[h + 3]
   const asBytes = 18 + L + dataLength
   // each entry is at least its 2-byte code
-  if (op === '02' && count > 0 && dataLength - 2 * count >= 2 * count) return [asBytes - 2 * count, asBytes]
+  if (op === 0x02 && count > 0 && dataLength - 2 * count >= 2 * count) return [asBytes - 2 * count, asBytes]
   return [asBytes]
 }
 
+/** `frameLengthsOf` for the beginning of a frame as hexadecimal text (whole bytes). */
+export function frameLengths(hex: string): number[] | null {
+  const whole = hex.slice(0, hex.length - (hex.length % 2))
+  const b = hexToBytes(whole)
+  return b ? frameLengthsOf(b) : null
+}
+
+/** Whether the end marker and the CRC of a frame of `n` bytes at `start` hold (all its bytes must be in `b`). */
+export function frameSealed(b: Uint8Array, start: number, n: number): boolean {
+  const e = start + n
+  if (n < 4 || e > b.length || b[e - 2] !== 0xf5 || b[e - 1] !== 0xca) return false
+  return crc16ModbusBytes(b, start, e - 4) === ((b[e - 4] << 8) | b[e - 3])
+}
+
+export interface DecodeOptions {
+  /** the frame's own ecuId must equal this one */
+  expectedEcuId?: string
+  /** the caller (the reassembly) has checked the end marker and the CRC already */
+  sealed?: boolean
+}
+
 /**
- * Checks and decodes one whole frame. Pure: reads nothing outside `hex`.
- * `expectedEcuId`, when given, must equal the frame's own ecuId.
+ * Checks and decodes one whole frame of bytes. Pure: reads nothing outside
+ * `b`. The CRC is computed here only when the caller has not checked it.
  */
-export function decodeFrame(hex: string, expectedEcuId?: string): DecodeResult {
-  const bad = (reason: string): DecodeResult => ({ ok: false, reason })
-  if (typeof hex !== 'string') return bad('not text')
-  const len = hex.length
-  if (len % 2 !== 0) return bad('odd length')
-  if (len < 36) return bad('too short')
-  if (!HEX_RE.test(hex)) return bad('not hexadecimal')
-  const f = hex.toUpperCase()
-  if (!f.startsWith('FAC5')) return bad('no start marker')
-  if (!f.endsWith('F5CA')) return bad('no end marker')
-  if (f.slice(4, 10) !== '010001') return bad('fixed fields')
-  const L = parseInt(f.slice(10, 12), 16)
-  if (len < 36 + 2 * L) return bad('ecuId length')
-  const crcAt = len - 8
-  if (crc16Modbus(f.slice(0, crcAt)) !== f.slice(crcAt, crcAt + 4)) return bad('crc')
-  const ecuId = hexToAscii(f.slice(12, 12 + 2 * L))
-  if (expectedEcuId !== undefined && ecuId !== expectedEcuId) return bad('ecuId')
-  const headerEnd = 20 + 2 * L
-  const time = parseInt(f.slice(12 + 2 * L, headerEnd), 16)
-  const opCode = f.slice(headerEnd, headerEnd + 2)
-  const dataLength = parseInt(f.slice(headerEnd + 2, headerEnd + 6), 16)
-  const count = parseInt(f.slice(headerEnd + 6, headerEnd + 8), 16)
-  const start = headerEnd + 8
+export function decodeFrameBytes(b: Uint8Array, opts: DecodeOptions = {}): DecodeResult<ByteFrame> {
+  const bad = (reason: string): DecodeResult<ByteFrame> => ({ ok: false, reason })
+  const len = b.length
+  if (len < 18) return bad('too short')
+  if (b[0] !== 0xfa || b[1] !== 0xc5) return bad('no start marker')
+  if (b[len - 2] !== 0xf5 || b[len - 1] !== 0xca) return bad('no end marker')
+  if (b[2] !== 0x01 || b[3] !== 0x00 || b[4] !== 0x01) return bad('fixed fields')
+  const L = b[5]
+  if (len < 18 + L) return bad('ecuId length')
+  const crcAt = len - 4
+  if (!opts.sealed && crc16ModbusBytes(b, 0, crcAt) !== ((b[crcAt] << 8) | b[crcAt + 1])) return bad('crc')
+  const expected = opts.expectedEcuId
+  if (expected !== undefined) {
+    if (expected.length !== L) return bad('ecuId')
+    for (let i = 0; i < L; i++) if (b[6 + i] !== expected.charCodeAt(i)) return bad('ecuId')
+  }
+  const ecuId = expected ?? charsOf(b, 6, 6 + L)
+  const h = 10 + L
+  const time = uintOf(b, 6 + L, h)
+  const op = b[h]
+  const opCode = HEX2[op]
+  const dataLength = (b[h + 1] << 8) | b[h + 2]
+  const count = b[h + 3]
+  const start = h + 4
   const end = crcAt
   const values: [string, unknown][] = []
-  if (opCode === '81') {
+  if (op === 0x81) {
     // the acknowledgement's one byte 00 stands where entries would
-    if (dataLength !== 1 || count !== 0 || end - start !== 2) return bad('acknowledgement layout')
-    return { ok: true, frame: { ecuId, time, opCode, header: f.slice(0, headerEnd), values } }
+    if (dataLength !== 1 || count !== 0 || end - start !== 1) return bad('acknowledgement layout')
+    return { ok: true, frame: { ecuId, time, opCode, headerLength: h, values } }
   }
-  if (!frameLengths(f)?.includes(len / 2)) return bad('data length')
-  const compact = opCode === '02'
+  if (!frameLengthsOf(b)?.includes(len)) return bad('data length')
+  const compact = op === 0x02
   let p = start
   let n = 0
   while (p < end) {
-    if (end - p < (compact ? 4 : 8)) return bad('entry cut short')
-    const code = f.slice(p, p + 4)
-    const found = entryByCode(code)
+    if (end - p < (compact ? 2 : 4)) return bad('entry cut short')
+    const found = byNumericCode.get((b[p] << 8) | b[p + 1])
     let vlen: number
     if (compact) {
       if (!found) return bad('unknown code in compact report')
       vlen = found.entry.length
-      p += 4
+      p += 2
     } else {
       // the frame's own length holds, also where it differs from the dictionary's
-      vlen = parseInt(f.slice(p + 4, p + 8), 16)
-      p += 8
+      vlen = (b[p + 2] << 8) | b[p + 3]
+      p += 4
     }
-    if (end - p < 2 * vlen) return bad('entry cut short')
-    const raw = f.slice(p, p + 2 * vlen)
-    p += 2 * vlen
+    if (end - p < vlen) return bad('entry cut short')
+    if (found) values.push([found.name, found.entry.fromBytes(b, p, p + vlen)])
+    p += vlen
     n++
-    if (found) values.push([found.name, found.entry.valueCallback(raw)])
   }
   if (n !== count) return bad('entry count')
-  return { ok: true, frame: { ecuId, time, opCode, header: f.slice(0, headerEnd), values } }
+  return { ok: true, frame: { ecuId, time, opCode, headerLength: h, values } }
 }
 
-/** The acknowledgement of a report: its header, 81 00 01 00 00, CRC, end marker. */
+/**
+ * Checks and decodes one whole frame given as hexadecimal text. Pure: reads
+ * nothing outside `hex`. `expectedEcuId`, when given, must equal the frame's own ecuId.
+ */
+export function decodeFrame(hex: string, expectedEcuId?: string): DecodeResult {
+  if (typeof hex !== 'string') return { ok: false, reason: 'not text' }
+  if (hex.length % 2 !== 0) return { ok: false, reason: 'odd length' }
+  if (hex.length < 36) return { ok: false, reason: 'too short' }
+  const b = hexToBytes(hex)
+  if (!b) return { ok: false, reason: 'not hexadecimal' }
+  const r = decodeFrameBytes(b, { expectedEcuId })
+  if (!r.ok) return r
+  return { ok: true, frame: { ...r.frame, header: hex.slice(0, 2 * r.frame.headerLength).toUpperCase() } }
+}
+
+/** The acknowledgement of the report `b` whose header is `headerLength` bytes: its header, 81 00 01 00 00, CRC, end marker. */
+export function buildAckBytes(b: Uint8Array, headerLength: number): Uint8Array {
+  const out = new Uint8Array(headerLength + 9)
+  out.set(b.subarray(0, headerLength))
+  out.set([0x81, 0x00, 0x01, 0x00, 0x00], headerLength)
+  const crc = crc16ModbusBytes(out, 0, headerLength + 5)
+  out.set([crc >> 8, crc & 0xff, 0xf5, 0xca], headerLength + 5)
+  return out
+}
+
+/** The acknowledgement of a report as text, from the report's header text. */
 export function buildAck(header: string): string {
   const body = header.toUpperCase() + '8100010000'
   return body + crc16Modbus(body) + 'F5CA'

@@ -13,7 +13,7 @@ vi.mock('@/platform/feedback', () => ({
 import { setActivePinia, createPinia } from 'pinia'
 import { root } from '@/root'
 import { createFrameReassembly } from './frameReassembly'
-import { setAckWriter, decodeFrame, parsePacket } from './pointDataDictData'
+import { setAckWriter, decodeFrame, parsePacket, bytesToHex } from './pointDataDictData'
 import { POINTS, encodeFrame, encodePointValue, decodePointValue, type PointDef } from '../../sim/vehicle/codec'
 
 const acks: string[] = []
@@ -25,7 +25,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   resetLinkState()
   acks.length = 0
-  setAckWriter((_d, h) => acks.push(h))
+  setAckWriter((_d, h) => acks.push(bytesToHex(h)))
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 

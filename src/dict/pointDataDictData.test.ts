@@ -27,6 +27,7 @@ import {
   charCodesToText,
   formatPointValue,
   setAckWriter,
+  bytesToHex,
   shiftCoordinate,
 } from './pointDataDictData'
 import { encodeFrame, frameOf } from '../../sim/vehicle/codec'
@@ -63,7 +64,7 @@ describe('the three example frames', () => {
       .toString('hex')
       .toUpperCase()
     const written: string[] = []
-    setAckWriter((_d, h) => written.push(h))
+    setAckWriter((_d, h) => written.push(bytesToHex(h)))
     parsePacket(report)
     expect(written).toEqual([ACK])
     expect(buildAck(report.slice(0, 36))).toBe(ACK)
@@ -177,7 +178,7 @@ describe('received frames are checked', () => {
     const f = report('TEST0001', { battery: 80 })
     const broken = f.slice(0, -8) + (f.slice(-8, -4) === '0000' ? '0001' : '0000') + 'F5CA'
     const written: string[] = []
-    setAckWriter((_d, h) => written.push(h))
+    setAckWriter((_d, h) => written.push(bytesToHex(h)))
     parsePacket(broken)
     expect(written).toEqual([])
     expect(root.$store.indexDataPoint).toEqual({})
@@ -188,7 +189,7 @@ describe('received frames are checked', () => {
   })
   it('merges "02", "81" and "04" frames from the vehicle without acknowledgement', () => {
     const written: string[] = []
-    setAckWriter((_d, h) => written.push(h))
+    setAckWriter((_d, h) => written.push(bytesToHex(h)))
     parsePacket(report('TEST0001', { battery: 70, tilt: 3 }, 0x02))
     parsePacket(report('TEST0001', { gearStatus: 2 }, 0x04))
     expect(written).toEqual([])
@@ -257,7 +258,7 @@ describe('received frames are checked', () => {
     ['a 2-byte battery', '000D' + '0002' + '0050', { battery: 80 }],
   ])('reads a "01" entry at the frame\'s own length: %s, and acknowledges the report', (_case, entry, stored) => {
     const written: string[] = []
-    setAckWriter((_d, h) => written.push(h))
+    setAckWriter((_d, h) => written.push(bytesToHex(h)))
     const battery = '000D' + '0001' + '4B'
     const entries = battery + entry
     parsePacket(vehicleFrame('01', entries.length / 2, 2, entries))
@@ -266,7 +267,7 @@ describe('received frames are checked', () => {
   })
   it('an entry length that runs past the entries drops the report unacknowledged', () => {
     const written: string[] = []
-    setAckWriter((_d, h) => written.push(h))
+    setAckWriter((_d, h) => written.push(bytesToHex(h)))
     const entries = '000D' + '0001' + '4B' + '0046' + '0009' + textToHex('B0002')
     parsePacket(vehicleFrame('01', entries.length / 2, 2, entries))
     expect(root.$store.indexDataPoint).toEqual({})

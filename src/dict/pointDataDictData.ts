@@ -13,11 +13,11 @@
 import { linkStore } from '@/static/bluetooth/linkStore'
 import * as feedback from '@/platform/feedback'
 import { hasCoordinate } from '@/utils/vehicleRules'
-import { decodeFrame, buildAck, shiftCoordinate, isSuccessValue, takePendingCommand } from './frameCodec'
+import { decodeFrameBytes, buildAckBytes, hexToBytes, shiftCoordinate, isSuccessValue, takePendingCommand } from './frameCodec'
 
 export * from './frameCodec'
 
-type AckWriter = (device: Record<string, unknown>, hex: string) => unknown
+type AckWriter = (device: Record<string, unknown>, frame: Uint8Array) => unknown
 let ackWriter: AckWriter = () => {}
 
 /** The command channel installs its chunked write here (avoids an import cycle). */
@@ -25,15 +25,29 @@ export function setAckWriter(w: AckWriter): void {
   ackWriter = w
 }
 
-/** Takes one whole received frame: acknowledges reports, merges values, settles "84" replies. */
+/** Takes one whole received frame as text: acknowledges reports, merges values, settles "84" replies. */
 export function parsePacket(hex: string): void {
+  const bytes = typeof hex === 'string' ? hexToBytes(hex) : null
+  if (!bytes) {
+    console.warn('[frame] dropped: not whole bytes of hexadecimal digits')
+    return
+  }
+  parseFrameBytes(bytes)
+}
+
+/**
+ * `parsePacket` on the frame's bytes, the link's own path. `sealed`: the
+ * reassembly has already checked the end marker and the CRC, so they are not
+ * computed twice.
+ */
+export function parseFrameBytes(bytes: Uint8Array, sealed = false): void {
   const store = linkStore()
   const ecuId = store.deviceData?.ecuId
   if (!ecuId) {
     console.warn('[frame] no current vehicle, frame dropped')
     return
   }
-  const r = decodeFrame(hex, String(ecuId))
+  const r = decodeFrameBytes(bytes, { expectedEcuId: String(ecuId), sealed })
   if (!r.ok) {
     console.warn('[frame] dropped:', r.reason)
     return
@@ -41,7 +55,7 @@ export function parsePacket(hex: string): void {
   const frame = r.frame
   if (frame.opCode === '01') {
     try {
-      ackWriter(store.bluetoothDevice, buildAck(frame.header))
+      ackWriter(store.bluetoothDevice, buildAckBytes(bytes, frame.headerLength))
     } catch (e) {
       console.warn('[frame] acknowledgement failed', e)
     }

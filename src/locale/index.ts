@@ -17,12 +17,15 @@
 //    (`DatePicker.months[0]`);
 // 5. a key path that the table does not hold (or that names a group) gives the
 //    key path itself.
+//
+// Each table is its own chunk, loaded on demand: `main` loads the one of the
+// first show before anything is drawn, the other is prefetched after the
+// first paint. The current language changes only once its table is loaded,
+// so a lookup never falls back to the key path for want of a table.
 import type { App } from 'vue'
 import { createI18n, type I18n } from 'vue-i18n'
 import { registerMessageCompiler } from '@intlify/core-base'
 import type { MessageCompiler, MessageContext, MessageResolver, PathValue } from 'vue-i18n'
-import zhCN from './zh-CN'
-import enUS from './en-US'
 import type { MessageSchema } from './zh-CN'
 
 export type { MessageSchema }
@@ -33,9 +36,13 @@ export type NamedValues = Record<string, unknown> | readonly unknown[]
 export const LANGS: readonly Lang[] = ['zh-CN', 'en-US']
 export const DEFAULT_LANG: Lang = 'zh-CN'
 
-/** The two message tables by language code. */
-export const messages: Record<Lang, MessageSchema> = { 'zh-CN': zhCN, 'en-US': enUS }
-export { zhCN, enUS }
+/** The message tables loaded so far, by language code. */
+export const messages: Partial<Record<Lang, MessageSchema>> = {}
+
+const tableLoaders: Record<Lang, () => Promise<{ default: MessageSchema }>> = {
+  'zh-CN': () => import('./zh-CN'),
+  'en-US': () => import('./en-US'),
+}
 
 /** Key paths whose value is a list of texts. */
 export type ListPath = 'DatePicker.weekdays' | 'DatePicker.months' | 'odometer.sectionList'
@@ -141,7 +148,7 @@ const messageResolver: MessageResolver = (obj: unknown, path: string): PathValue
  */
 export type AppI18n = I18n<Record<string, unknown>, Record<string, never>, Record<string, never>, string, false>
 
-export function createAppI18n(tables: Record<string, unknown> = messages, locale: string = DEFAULT_LANG): AppI18n {
+export function createAppI18n(tables: Record<string, unknown> = {}, locale: string = DEFAULT_LANG): AppI18n {
   const options = {
     legacy: false,
     locale,
@@ -170,15 +177,77 @@ export function getLocale(): Lang {
   return isLang(value) ? value : DEFAULT_LANG
 }
 
+const loading = new Map<Lang, Promise<MessageSchema>>()
+
+/** Whether the table of `lang` is loaded. */
+export function hasTable(lang: Lang): boolean {
+  return !!messages[lang]
+}
+
+/** Loads the table of `lang` once; a failed load is tried again on the next call. */
+export function loadTable(lang: Lang): Promise<MessageSchema> {
+  const table = messages[lang]
+  if (table) return Promise.resolve(table)
+  let job = loading.get(lang)
+  if (!job) {
+    job = tableLoaders[lang]().then(
+      (mod) => {
+        messages[lang] = mod.default
+        i18n.global.setLocaleMessage(lang, mod.default as unknown as Record<string, never>)
+        return mod.default
+      },
+      (e: unknown) => {
+        loading.delete(lang)
+        throw e
+      },
+    )
+    loading.set(lang, job)
+  }
+  return job
+}
+
+/** Loads every table not loaded yet (in the background, after the first paint); failures only cost the head start. */
+export function prefetchTables(): void {
+  for (const lang of LANGS) if (!hasTable(lang)) loadTable(lang).catch((e) => console.warn(`[locale] prefetch of ${lang} failed`, e))
+}
+
+/** the language last asked for; a table that arrives after a later ask changes nothing */
+let asked: Lang | null = null
+
+function apply(lang: Lang): void {
+  if (i18n.global.locale.value !== lang) i18n.global.locale.value = lang
+}
+
 /**
  * Makes `lang` the current language; any other value makes "zh-CN" current
  * (the app's default). Every later lookup, and every text drawn through `t` or
- * `$t`, takes the new language. Returns the language now current.
+ * `$t`, takes the new language. With its table loaded the switch is at once;
+ * otherwise the table is loaded and the switch follows, unless another
+ * language was asked for meanwhile. Returns the language current now.
  */
 export function setLocale(lang: string): Lang {
   const next: Lang = isLang(lang) ? lang : DEFAULT_LANG
-  if (i18n.global.locale.value !== next) i18n.global.locale.value = next
-  return next
+  asked = next
+  if (hasTable(next)) {
+    apply(next)
+    return next
+  }
+  loadTable(next).then(
+    () => {
+      if (asked === next) apply(next)
+    },
+    (e) => console.warn(`[locale] table ${next} not loaded; the language stays ${getLocale()}`, e),
+  )
+  return getLocale()
+}
+
+/** Like `setLocale`, resolving once the language is current (or rejecting when its table cannot load). */
+export async function switchLocale(lang: string): Promise<Lang> {
+  const next: Lang = isLang(lang) ? lang : DEFAULT_LANG
+  asked = next
+  await loadTable(next)
+  if (asked === next) apply(next)
+  return getLocale()
 }
 
 /**

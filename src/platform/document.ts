@@ -23,3 +23,13 @@ export function showParagraphs(target: Element, paragraphs: readonly (readonly s
   })
   target.replaceChildren(container)
 }
+
+/** Runs `work` once the document has painted its first frame (and the browser is idle enough for a task). */
+export function afterFirstPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0)
+    return
+  }
+  // the frame callback runs just before the paint; the task after it runs once it is done
+  requestAnimationFrame(() => setTimeout(work, 0))
+}

@@ -1,8 +1,18 @@
 // Toast, the one shared loading indicator and queued modals, drawn by Vant.
 import { showToast as vantToast, showLoadingToast, showDialog, allowMultipleToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// the styles of toast and dialog without the icon font (see vantIcon)
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import { loadIconStyle } from './vantIcon'
 
 allowMultipleToast(true)
 
@@ -22,6 +32,7 @@ export function showToast(opts: ToastOptions): void {
   currentToast?.close()
   const icon = opts.icon ?? 'success'
   const type = icon === 'success' ? 'success' : icon === 'error' || icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+  if (type === 'success' || type === 'fail' || opts.image) void loadIconStyle()
   currentToast = vantToast({
     message: opts.title,
     type,

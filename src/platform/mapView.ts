@@ -105,8 +105,22 @@ const tileTemplate = (): string => {
 let leafletLoad: Promise<typeof Leaflet> | null = null
 
 function loadLeaflet(): Promise<typeof Leaflet> {
-  leafletLoad ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([mod]) => ((mod as { default?: typeof Leaflet }).default ?? mod) as typeof Leaflet)
+  leafletLoad ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+    ([mod]) => ((mod as { default?: typeof Leaflet }).default ?? mod) as typeof Leaflet,
+    (e: unknown) => {
+      leafletLoad = null
+      throw e
+    },
+  )
   return leafletLoad
+}
+
+/** Loads the map library ahead of the first map (a failure only costs the head start). */
+export function preloadMapLibrary(): Promise<void> {
+  return loadLeaflet().then(
+    () => undefined,
+    (e: unknown) => console.warn('[map] preload failed', e),
+  )
 }
 
 // Map ids are per screen: a pushed screen's map "map" is not the covered

@@ -42,6 +42,20 @@ export interface MqttClient {
 const notConnected = () => new Error('broker not connected')
 
 /** A client for `url` (scheme included, e.g. "wss://host:8083/mqtt"), connecting at once. */
+let mqttLoad: Promise<typeof import('mqtt')> | null = null
+const loadMqtt = () => (mqttLoad ??= import('mqtt').catch((e: unknown) => {
+  mqttLoad = null
+  throw e
+}))
+
+/** Loads the client library ahead of the first connection (a failure only costs the head start). */
+export function preloadMqtt(): Promise<void> {
+  return loadMqtt().then(
+    () => undefined,
+    (e: unknown) => console.warn('[mqtt] preload failed', e),
+  )
+}
+
 export function createMqttClient(url: string, options: MqttOptions): MqttClient {
   let lib: LibClient | null = null
   let ended = false
@@ -56,7 +70,7 @@ export function createMqttClient(url: string, options: MqttOptions): MqttClient 
     }
   }
 
-  import('mqtt').then(
+  loadMqtt().then(
     (mod) => {
       if (ended) return
       const connect = mod.connect ?? mod.default?.connect

@@ -101,6 +101,16 @@ export function registerPage(route: string, loader: Loader | Component, meta: Pa
   definitions.set(r, { route: r, loader: load, meta })
 }
 
+/** Loads a registered screen's code ahead of its first opening (a failure only costs the head start). */
+export function preloadPage(route: string): Promise<void> {
+  const def = definitions.get(normaliseRoute(route))
+  if (!def) return Promise.resolve()
+  return def.loader().then(
+    () => undefined,
+    (e: unknown) => console.warn(`[pages] preload of ${def.route} failed`, e),
+  )
+}
+
 export function isRegistered(route: string): boolean {
   return definitions.has(normaliseRoute(route))
 }

@@ -13,25 +13,26 @@
 //   command that cannot be built hides the loading indicator, shows
 //   "设置失败" and runs its failure callback;
 // - notified chunks are joined into frames by dict/frameReassembly, which
-//   knows the frame's declared length and is emptied once a frame is parsed.
+//   knows the frame's declared length and is emptied once a frame is parsed;
+//   the frame stays bytes up to the store, its CRC checked once.
 import { getBle, isBleError, type BleError, type AdapterState, type ValueChange } from '@/platform/ble'
 import * as feedback from '@/platform/feedback'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync } from '@/platform/storage'
 import { topRoute, navigateBack } from '@/platform/pageStack'
+import { benchMark } from '@/platform/bench'
 import { linkStore } from './linkStore'
 import {
   SERVICEID,
   NOTIFYID,
   BLUETOOTH_MESSAGE,
   filterDevices,
-  arrayBufferToHexString,
   getBufferArrayBy20,
   sleep,
   writeCharacteristicFor,
 } from './utils'
-import { getCommandPacket, parsePacket, clearPendingCommand, setAckWriter } from '@/dict/pointDataDictData'
-import { createFrameReassembly } from '@/dict/frameReassembly'
+import { getCommandPacket, parseFrameBytes, clearPendingCommand, setAckWriter } from '@/dict/pointDataDictData'
+import { createByteReassembly } from '@/dict/frameReassembly'
 
 export const VERIFY_ROUTE = 'pagesMy/views/addDeviceVerify'
 /** pause after the k-th failed attempt in a row: 500 ms doubling up to 5 s */
@@ -60,7 +61,7 @@ let ser: number | '' = ''
 let responseTimeoutTimer: ReturnType<typeof setTimeout> | null = null
 let writeChain: Promise<void> = Promise.resolve()
 /** the reassembly of notified chunks into whole frames for the parser */
-const reassembly = createFrameReassembly(deliver)
+const reassembly = createByteReassembly(deliver)
 
 const store = () => linkStore()
 const isEmpty = (r: unknown) => !r || (typeof r === 'object' && !Object.keys(r as object).length)
@@ -116,6 +117,7 @@ export function showModalUtil(text: string): void {
 // ------------------------------------------------------------ start
 
 export function bluetoothStart(isOpenTimer = true): void {
+  benchMark('ble:start')
   const s = store()
   if (!targetEcuId()) {
     // no vehicle to reach: scanning would never end and the interval would keep restarting it
@@ -261,6 +263,7 @@ export function startAndStopbluetoothDevicesDiscovery(): void {
     return
   }
   onBluetoothDeviceFound()
+  benchMark('ble:scan')
   content('正在搜索蓝牙设备')
   isBluetoothDiscovery = true
   store().setBluetoothDevice({})
@@ -289,6 +292,7 @@ export function onBluetoothDeviceFound(): void {
     // already chosen by an earlier event of this scan
     if (!isEmpty(store().bluetoothDevice) && attemptDeviceId) return
     const d = found[0]
+    benchMark('ble:found')
     viaStoredId = false
     store().setBluetoothDevice({ ...d, ecuId: targetEcuId() })
     rememberDeviceId(targetEcuId(), d.deviceId)
@@ -335,9 +339,11 @@ export function createBLEConnection(device: Device): void {
       () => {
         if (seq !== attemptSeq) return
         failuresInRow = 0
+        benchMark('ble:settle')
         connectWaitTimer = setTimeout(() => {
           connectWaitTimer = null
           if (seq !== attemptSeq) return
+          benchMark('ble:connected')
           attemptDeviceId = ''
           store().setIsConnected(true)
           setUpConnection(device)
@@ -475,10 +481,10 @@ export function startOperateBluetooth(
   }, 7000)
 }
 
-/** Writes a frame in chunks of at most 20 bytes, in order, at least 30 ms apart. */
-export function writeDataToDeviceBySubPackage(device: Device, data: string): Promise<void> {
+/** Writes a frame (hexadecimal text or bytes) in chunks of at most 20 bytes, in order, at least 30 ms apart. */
+export function writeDataToDeviceBySubPackage(device: Device, data: string | Uint8Array): Promise<void> {
   store().setRespondPackage('')
-  const chunks = getBufferArrayBy20(data)
+  const chunks = typeof data === 'string' ? getBufferArrayBy20(data) : chunksOf20(data)
   const job = writeChain.then(async () => {
     for (const chunk of chunks) {
       await sleep(30)
@@ -487,6 +493,12 @@ export function writeDataToDeviceBySubPackage(device: Device, data: string): Pro
   })
   writeChain = job.catch(() => {})
   return job
+}
+
+function chunksOf20(bytes: Uint8Array): ArrayBuffer[] {
+  const chunks: ArrayBuffer[] = []
+  for (let i = 0; i < bytes.length; i += 20) chunks.push(bytes.slice(i, i + 20).buffer)
+  return chunks
 }
 
 function writeBLECharacteristicValue(device: Device, value: ArrayBuffer): void {
@@ -507,7 +519,7 @@ function writeBLECharacteristicValue(device: Device, value: ArrayBuffer): void {
     )
 }
 
-setAckWriter((device, hex) => writeDataToDeviceBySubPackage(device, hex))
+setAckWriter((device, frame) => writeDataToDeviceBySubPackage(device, frame))
 
 export function notifyAndOnBLECharacteristicValueChange(device: Device): void {
   const ble = getBle()
@@ -519,24 +531,29 @@ export function notifyAndOnBLECharacteristicValueChange(device: Device): void {
       state: true,
     })
     .then(
-      () => ble.onBLECharacteristicValueChange((e) => onValueChange(e)),
+      () => {
+        benchMark('ble:notify')
+        ble.onBLECharacteristicValueChange((e) => onValueChange(e))
+      },
       (e) => log('notifications failed', e),
     )
 }
 
-export function onValueChange(e: ValueChange | { value: ArrayBuffer; deviceId?: string }): void {
-  let hex: string
-  try {
-    hex = arrayBufferToHexString(e.value)
-  } catch {
-    return
-  }
-  reassembly.push(hex)
+export function onValueChange(e: ValueChange | { value: ArrayBuffer | ArrayBufferView; deviceId?: string }): void {
+  const v: unknown = e?.value
+  let bytes: Uint8Array
+  if (ArrayBuffer.isView(v)) bytes = new Uint8Array(v.buffer, v.byteOffset, v.byteLength)
+  // also a buffer of another realm (a phone shell's bridge)
+  else if (Object.prototype.toString.call(v) === '[object ArrayBuffer]') bytes = new Uint8Array(v as ArrayBuffer)
+  else return
+  reassembly.push(bytes)
 }
 
-function deliver(frame: string): void {
+function deliver(frame: Uint8Array): void {
+  benchMark('ble:frame')
   try {
-    parsePacket(frame)
+    // the reassembly has checked the end marker and the CRC
+    parseFrameBytes(frame, true)
   } catch (err) {
     console.error('[ble] frame handling failed', err)
   }

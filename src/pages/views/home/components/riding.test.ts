@@ -21,7 +21,7 @@ vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ..
 vi.mock('@/api/api/user', () => ({ getLastAppVersion: vi.fn(async () => [null, null]), bindingUniapp: vi.fn() }))
 
 import Riding from './riding.vue'
-import { parsePacket, setAckWriter } from '@/dict/pointDataDictData'
+import { parsePacket, setAckWriter, bytesToHex } from '@/dict/pointDataDictData'
 import { encodeFrame, frameOf } from '../../../../../sim/vehicle/codec'
 
 const owner = {
@@ -211,7 +211,7 @@ describe('riding dashboard', () => {
     const { wrapper } = setUp({ point: { insideVoltage: 48, batteryTemperature: 30 } })
     expect(wrapper.find('[data-testid="low-battery"]').exists()).toBe(false)
     const acks: string[] = []
-    setAckWriter((_d, h) => acks.push(h))
+    setAckWriter((_d, h) => acks.push(bytesToHex(h)))
     // the vehicle's "01" report carries the text at its own length (11 bytes)
     const report = frameOf('LCYT0001', 1, 0x01, { battery: 9, carFaultCode: 'P0562,B0002' })
     parsePacket(encodeFrame(report).toString('hex').toUpperCase())
