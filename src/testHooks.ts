@@ -5,6 +5,7 @@ import { browserPushHook } from '@/platform/push'
 import { browserPaymentHook } from '@/platform/paymentBrowser'
 import { drawnCharts } from '@/platform/chartView'
 import { navigateTo } from '@/platform/pageStack'
+import { browserShellRecord } from '@/platform/shell'
 
 const page = globalThis as Record<string, unknown>
 
@@ -19,5 +20,7 @@ Object.defineProperty(page, '__lcytCharts', { get: drawnCharts, configurable: tr
 page.__lcytPages = {
   navigateTo: (url: string) => navigateTo({ url }),
 }
+// the screen kept on and the exit requests of the browser shell
+Object.defineProperty(page, '__lcytShell', { get: browserShellRecord, configurable: true })
 // the language switch as the system settings screen makes it
 page.__lcytSwitchLanguage = (lang: 'zh-CN' | 'en-US') => import('@/utils/switchLanguage').then((m) => m.switchLanguage(lang))

@@ -463,6 +463,7 @@ describe('the firmware upgrade over the link', () => {
       startOperateBluetooth('指令下发中', 'E105', ok, bad)
       await advance(300)
       expect([ok.mock.calls.length, bad.mock.calls.length], JSON.stringify(state)).toEqual(accepted ? [1, 0] : [0, 1])
+      if (!accepted) expect(bad).toHaveBeenCalledWith('refused')
     }
     expect(sim.stats('LCYTA002').commands.at(-1)!.values).toEqual({ ecuUpgradeStart: 1 })
   })
