@@ -61,7 +61,7 @@ describe('firmware upgrade failure and resume', () => {
           if (v && v !== seen.at(-1)) seen.push(v)
           return (await ota.getByTestId('ota-line').textContent()) ?? ''
         },
-        { timeout: 10000, intervals: [50] },
+        { timeout: 10000, interval: 50 },
       )
       .toBe('升级成功祝你用车愉快')
     // blocks 9 to 20 of 20: the ring starts past 40 %

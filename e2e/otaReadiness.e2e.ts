@@ -31,10 +31,10 @@ describe('firmware screens, not ready', () => {
     await expect.poll(() => line.textContent()).toBe('正在下载，更新在即')
     await context.setOffline(true)
     const t0 = Date.now()
-    await expect.poll(() => line.textContent(), { timeout: 1500, intervals: [50] }).toBe('正在下载，更新在即网络异常，请保持网络连接')
+    await expect.poll(() => line.textContent(), { timeout: 1500, interval: 50 }).toBe('正在下载，更新在即网络异常，请保持网络连接')
     expect(Date.now() - t0).toBeLessThanOrEqual(1100)
     await context.setOffline(false)
-    await expect.poll(() => line.textContent(), { timeout: 1500, intervals: [50] }).toBe('正在下载，更新在即')
+    await expect.poll(() => line.textContent(), { timeout: 1500, interval: 50 }).toBe('正在下载，更新在即')
   })
 
   it('a battery of exactly 11 V does not hold; above it does', async () => {

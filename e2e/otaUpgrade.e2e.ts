@@ -78,7 +78,7 @@ describe('firmware upgrade, main road', () => {
           if (v) seen.add(v)
           return (await ota.getByTestId('ota-line').textContent()) ?? ''
         },
-        { timeout: 15000, intervals: [100] },
+        { timeout: 15000, interval: 100 },
       )
       .toBe('升级成功祝你用车愉快')
     // the ring stood at several block counts on the way (5 % a block)
