@@ -9,6 +9,7 @@ import { browserOpener, recordedCalls, refuseNextCall, setOutsideOpener } from '
 import { recordedHandOvers, refuseNextHandOver } from '@/platform/location'
 import { recordedLookups } from '@/pagesHome/lookupClock'
 import { answerNextPick } from '@/platform/album'
+import { browserShellRecord } from '@/platform/shell'
 
 const page = globalThis as Record<string, unknown>
 
@@ -48,3 +49,5 @@ page.__lcytHandOver = {
 page.__lcytAlbum = {
   answerNextPick: (answer: { name: string; size: number; type?: string } | null) => answerNextPick(answer),
 }
+// the screen kept on and the exit requests of the browser shell
+Object.defineProperty(page, '__lcytShell', { get: browserShellRecord, configurable: true })

@@ -59,6 +59,9 @@ export function defaultDataPoints(v: Pick<DemoVehicle, 'kind' | 'latitude' | 'lo
     carMaxSpeed: 25,
     // keyless-unlock range (0 off to 3 far), set by the app over Bluetooth
     bleRate: 0,
+    // ignition (1 on) and engine (1 running): reported to the back end only
+    keyStatus: 0,
+    engineStatus: 0,
   }
   if (v.kind === 'ebike') return { ...common, treadleCadence: 0, treadlePower: 0, pedalTorque: 0, carMaxSpeed: 25, insideVoltage: 36 }
   if (v.kind === 'emoto') return { ...common, motorSpeed: 0, motorTemperature: 31, motorPower: 0, carMaxSpeed: 55, enduranceMileage: 68, insideVoltage: 72 }
@@ -113,6 +116,14 @@ export function vehicleDataPoints(model: Model, v: Pick<DemoVehicle, 'ecuId' | '
 
 export function vehicleOnline(model: Model, ecuId: string): boolean {
   return state(model).source?.online?.(ecuId) ?? true
+}
+
+/** Sets points that only the back end holds for a vehicle (its firmware version, ...). */
+export function setBackEndPoints(model: Model, v: Pick<DemoVehicle, 'ecuId' | 'kind' | 'latitude' | 'longitude'>, values: DataPoints): void {
+  const s = state(model)
+  const points = s.points.get(v.ecuId) ?? backEndDefaults(v)
+  Object.assign(points, values)
+  s.points.set(v.ecuId, points)
 }
 
 /** Applies a remote command: UN_LOCK_CAR sets lockStatus 1, LOCK_CAR 0. */

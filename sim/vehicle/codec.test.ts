@@ -39,6 +39,16 @@ describe('sim vehicle codec', () => {
     expect(frameOf('TEST0001', 1, 0x01, { carFaultCode: 'B0002' }).entries[0].value.toString('latin1')).toBe('B0002')
     expect(frameOf('TEST0001', 1, 0x02, { carFaultCode: 'B0002' }).entries[0].value).toHaveLength(4)
   })
+  it('reads and writes the firmware upgrade entries byte for byte', () => {
+    const cmd = bytes('FA C5 01 00 01 08 54 45 53 54 30 30 30 31 65 53 F1 00 04 00 05 01 E1 05 00 01 01 92 DC F5 CA')
+    const progress = bytes('FA C5 01 00 01 08 54 45 53 54 30 30 30 31 65 53 F1 00 01 00 08 01 E1 06 00 04 00 03 00 14 9F 3F F5 CA')
+    const result = bytes('FA C5 01 00 01 08 54 45 53 54 30 30 30 31 65 53 F1 00 01 00 05 01 E1 07 00 01 02 7B A2 F5 CA')
+    const d = decodeFrame(cmd)
+    expect(d.ok && d.frame.entries).toEqual([{ code: 0xe105, value: Buffer.from([1]) }])
+    expect(encodeFrame(frameOf('TEST0001', 0x6553f100, 0x01, { ecuUpgradeProgress: '3-20' }))).toEqual(progress)
+    expect(encodeFrame(frameOf('TEST0001', 0x6553f100, 0x01, { ecuUpgradeStatus: 2 }))).toEqual(result)
+    expect(decodePointValue(BY_NAME.get('ecuUpgradeProgress')!, Buffer.from('00080014', 'hex'))).toBe('8-20')
+  })
   it('rejects a broken CRC', () => {
     const b = Buffer.from(CMD)
     b[20] ^= 1

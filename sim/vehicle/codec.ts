@@ -8,7 +8,7 @@
 // in a "02" frame it is by default the sum of 4 + n per entry, as if each entry
 // still had its length field (the other form, the plain byte count, on request).
 
-export type Kind = 'uint' | 'f32' | 'tilt' | 'temp' | 'text' | 'ascii' | 'version'
+export type Kind = 'uint' | 'f32' | 'tilt' | 'temp' | 'text' | 'ascii' | 'version' | 'progress'
 
 export interface PointDef {
   code: number
@@ -51,8 +51,18 @@ export const POINTS: PointDef[] = RAW.split(/[|\n]/)
     return { code: parseInt(code, 16), name, size: Number(size), kind: KINDS[k] }
   })
 
-/** Settings beyond the base dictionary that the phone sets and no report carries (keyless-unlock range 0-3). */
-export const EXTENSION_POINTS: PointDef[] = [{ code: 0x1007, name: 'bleRate', size: 1, kind: 'uint' }]
+/**
+ * Codes beyond the base dictionary: the keyless-unlock range (0-3), which the
+ * phone sets; the firmware upgrade's start (set 01), its progress in "01"
+ * reports (blocks done, blocks in all: "done-total") and its result (0
+ * success, else a failure code).
+ */
+export const EXTENSION_POINTS: PointDef[] = [
+  { code: 0x1007, name: 'bleRate', size: 1, kind: 'uint' },
+  { code: 0xe105, name: 'ecuUpgradeStart', size: 1, kind: 'uint' },
+  { code: 0xe106, name: 'ecuUpgradeProgress', size: 4, kind: 'progress' },
+  { code: 0xe107, name: 'ecuUpgradeStatus', size: 1, kind: 'uint' },
+]
 
 export const BY_NAME = new Map([...POINTS, ...EXTENSION_POINTS].map((p) => [p.name, p]))
 export const BY_CODE = new Map([...POINTS, ...EXTENSION_POINTS].map((p) => [p.code, p]))
@@ -81,6 +91,12 @@ export function encodePointValue(p: PointDef, value: unknown): Buffer {
     case 'ascii': {
       const s = String(value ?? '')
       for (let i = 0; i < p.size && i < s.length; i++) b[i] = s.charCodeAt(i) & 0xff
+      return b
+    }
+    case 'progress': {
+      const [done, total] = String(value ?? '0-0').split('-').map((x) => Math.max(0, Math.min(0xffff, Math.round(Number(x) || 0))))
+      b.writeUInt16BE(done ?? 0, 0)
+      b.writeUInt16BE(total ?? 0, 2)
       return b
     }
     case 'version': {
@@ -114,6 +130,8 @@ export function decodePointValue(p: PointDef, bytes: Buffer): unknown {
       return String.fromCharCode(...bytes)
     case 'ascii':
       return bytes.toString('latin1')
+    case 'progress':
+      return bytes.length < 4 ? '' : `${bytes.readUInt16BE(0)}-${bytes.readUInt16BE(2)}`
     case 'version': {
       const h = bytes.toString('hex').toUpperCase().padStart(4, '0')
       return `${h.slice(0, 2)}.${h.slice(2)}`

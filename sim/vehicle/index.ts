@@ -12,6 +12,16 @@
 // State API for the other peers: getState(ecuId), on('state', (ecuId, state)),
 // stateSource() for the gateway. Test controls: the methods under `faults`
 // (also reachable over the WebSocket as op "__sim").
+//
+// Back-end-only points: `keyStatus` (1 ignition on) and `engineStatus` (1
+// running) are in the state the gateway and the broker report, never in a
+// frame. Firmware upgrade: the set command E105 is accepted only with the
+// ignition on, the engine off and `insideVoltage` above 11; the vehicle then
+// installs the firmware block by block, reporting "done-total" (E106) after
+// each block and in its reports, pausing while no phone is connected; at the
+// end its reports carry the result (E107: 0 or the failure code) until one of
+// them is acknowledged. A failure at a block leaves the blocks done, so the
+// next start resumes there.
 import { EventEmitter } from 'node:events'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -64,7 +74,31 @@ interface Vehicle {
   commands: { time: number; values: Record<string, unknown> }[]
   writes: { characteristicId: string; hex: string }[]
   route?: { points: [number, number][]; speedKmh: number; seg: number; frac: number }
+  upgrade: Upgrade
 }
+
+interface Upgrade {
+  blocks: number
+  blockMs: number
+  /** the block at which the next run fails (null: it does not) */
+  failAt: number | null
+  failCode: number
+  done: number
+  running: boolean
+  /** the result the reports carry until one of them is acknowledged */
+  result: number | null
+  resultSent: boolean
+  timer: ReturnType<typeof setTimeout> | null
+}
+
+export interface UpgradeSettings {
+  blocks?: number
+  blockMs?: number
+  failAt?: number | null
+  failCode?: number
+}
+
+const freshUpgrade = (): Upgrade => ({ blocks: 20, blockMs: 250, failAt: null, failCode: 1, done: 0, running: false, result: null, resultSent: false, timer: null })
 
 interface Session {
   id: number
@@ -95,6 +129,8 @@ export interface VehicleSim {
   update(ecuId: string, values: DataPoints): void
   /** what the vehicle received: commands, acknowledgement counts, raw writes */
   stats(ecuId: string): { reports: number; acks: number; unacked: number; commands: Vehicle['commands']; writes: Vehicle['writes'] }
+  /** where the firmware upgrade stands */
+  upgradeState(ecuId: string): { blocks: number; done: number; running: boolean; result: number | null }
   /** sends one report now to every connected phone */
   reportNow(ecuId: string, opCode?: 0x01 | 0x02): void
   /** sends raw bytes as notifications, chunked by the vehicle's split mode */
@@ -111,6 +147,8 @@ export interface VehicleSim {
     /** the fault-code text the vehicle reports ("" for none), e.g. "B0002" or "P0562,B0002" */
     setFaultCode(ecuId: string, codes: string): void
     corruptNext(ecuId: string, kind?: Corruption, count?: number): void
+    /** how the next firmware upgrade runs (20 blocks of 250 ms by default) */
+    setUpgrade(ecuId: string, settings: UpgradeSettings): void
     reset(): void
   }
   /** an in-process pipe with the shape of the app's BleTransport */
@@ -130,6 +168,8 @@ const REPORT_NAMES = [
 ]
 // only an e-bike has pedals to report
 const EBIKE_REPORT_NAMES = ['treadleCadence']
+/** ignition and engine: reported to the back end only */
+const BACK_END_ONLY = { keyStatus: 0, engineStatus: 0 }
 const COMPACT_NAMES = ['carSpeed', 'battery', 'lockStatus', 'gearStatus', 'tilt']
 
 export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promise<VehicleSim> {
@@ -150,6 +190,7 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     state.carLatitude = v.latitude
     state.carLongitude = v.longitude
     state.carTravelTime1 = 0
+    Object.assign(state, BACK_END_ONLY)
     fleet.set(v.ecuId, {
       ecuId: v.ecuId,
       deviceId: deviceIdFor(i),
@@ -165,6 +206,7 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
       acks: 0,
       commands: [],
       writes: [],
+      upgrade: freshUpgrade(),
     })
   })
   const byDevice = (deviceId: string) => [...fleet.values()].find((v) => v.deviceId === deviceId)
@@ -227,6 +269,12 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     const names = compact ? COMPACT_NAMES : v.kind === 'ebike' ? [...REPORT_NAMES, ...EBIKE_REPORT_NAMES] : REPORT_NAMES
     const values: Record<string, unknown> = {}
     for (const n of names) if (n in v.state) values[n] = v.state[n]
+    const u = v.upgrade
+    if (!compact && (u.running || u.done > 0)) values.ecuUpgradeProgress = `${u.done}-${u.blocks}`
+    if (!compact && u.result !== null) {
+      values.ecuUpgradeStatus = u.result
+      u.resultSent = true
+    }
     const frame = frameOf(v.ecuId, now(), compact ? 0x02 : 0x01, values)
     if (!compact) v.unacked++
     notify(v, encodeFrame(frame, { compact, compactLength: v.compactLength }))
@@ -312,6 +360,10 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     if (f.opCode === 0x81) {
       v.acks++
       v.unacked = Math.max(0, v.unacked - 1)
+      if (v.upgrade.resultSent) {
+        v.upgrade.result = null
+        v.upgrade.resultSent = false
+      }
       return
     }
     if (f.opCode === 0x04) command(v, f.entries)
@@ -345,6 +397,10 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
           ok = raw >= 0 && raw <= 3
           if (ok) v.state.bleRate = raw
           break
+        case 'ecuUpgradeStart':
+          ok = raw === 1 && mayUpgrade(v)
+          if (ok) startUpgrade(v)
+          break
         case 'tilt':
           ok = raw === 90
           if (ok) v.state.tilt = 0 // calibrated: level now reads 0
@@ -370,6 +426,48 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     if (mode === 'none') return
     if (mode === 'normal' || mode === 'refuse') send()
     else setTimeout(send, mode.delayMs)
+  }
+
+  // -------------------------------------------------------- firmware upgrade
+  function mayUpgrade(v: Vehicle): boolean {
+    const s = v.state
+    return !v.upgrade.running && Number(s.keyStatus) === 1 && Number(s.engineStatus) !== 1 && Number(s.insideVoltage) > 11
+  }
+
+  function startUpgrade(v: Vehicle): void {
+    const u = v.upgrade
+    if (u.done >= u.blocks) u.done = 0
+    u.running = true
+    u.result = null
+    u.resultSent = false
+    u.timer = setTimeout(() => block(v), u.blockMs)
+  }
+
+  function block(v: Vehicle): void {
+    const u = v.upgrade
+    u.timer = null
+    if (!u.running) return
+    // without a phone the installation waits
+    if (listeners(v)) {
+      if (u.failAt !== null && u.done >= u.failAt) {
+        u.running = false
+        u.failAt = null
+        u.result = u.failCode
+      } else {
+        u.done++
+        if (u.done >= u.blocks) {
+          u.running = false
+          u.result = 0
+        }
+      }
+      report(v, 0x01)
+    }
+    if (u.running) u.timer = setTimeout(() => block(v), u.blockMs)
+  }
+
+  function stopUpgrade(v: Vehicle): void {
+    if (v.upgrade.timer) clearTimeout(v.upgrade.timer)
+    v.upgrade = freshUpgrade()
   }
 
   // -------------------------------------------------------- the phone's radio
@@ -515,6 +613,11 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
       case 'corruptNext':
         f.corruptNext(a.ecuId, a.kind, a.count)
         break
+      case 'upgrade':
+        f.setUpgrade(a.ecuId, a)
+        break
+      case 'getUpgrade':
+        return { ok: true, result: api.upgradeState(a.ecuId) }
       case 'update':
         api.update(a.ecuId, a.values ?? {})
         break
@@ -630,6 +733,10 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
       const v = vehicle(ecuId)
       return { reports: v.reportCount, acks: v.acks, unacked: v.unacked, commands: v.commands, writes: v.writes }
     },
+    upgradeState(ecuId) {
+      const { blocks, done, running, result } = vehicle(ecuId).upgrade
+      return { blocks, done, running, result }
+    },
     reportNow: (ecuId, opCode) => report(vehicle(ecuId), opCode),
     notifyRaw: (ecuId, bytes) => notify(vehicle(ecuId), bytes),
     ride(ecuId, points, speedKmh = 18) {
@@ -677,9 +784,34 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
         const v = vehicle(ecuId)
         for (let i = 0; i < count; i++) v.corrupt.push(kind)
       },
+      setUpgrade(ecuId, settings) {
+        const u = vehicle(ecuId).upgrade
+        const whole = (x: unknown, min: number) => Number.isInteger(x) && (x as number) >= min
+        if (settings.blocks !== undefined) {
+          if (!whole(settings.blocks, 1) || settings.blocks! > 0xffff) throw new Error('blocks: 1 to 65535')
+          u.blocks = settings.blocks!
+        }
+        if (settings.blockMs !== undefined) {
+          if (!whole(settings.blockMs, 10)) throw new Error('blockMs: at least 10')
+          u.blockMs = settings.blockMs!
+        }
+        if (settings.failAt !== undefined) {
+          if (settings.failAt !== null && !whole(settings.failAt, 0)) throw new Error('failAt: a block number or null')
+          u.failAt = settings.failAt
+        }
+        if (settings.failCode !== undefined) {
+          if (!whole(settings.failCode, 1) || settings.failCode! > 255) throw new Error('failCode: 1 to 255')
+          u.failCode = settings.failCode!
+        }
+      },
       reset() {
         adapterAvailable = true
         for (const v of fleet.values()) {
+          stopUpgrade(v)
+          if (v.state.keyStatus !== 0 || v.state.engineStatus !== 0) {
+            Object.assign(v.state, BACK_END_ONLY)
+            changed(v)
+          }
           v.inRange = true
           v.reply = 'normal'
           v.split = 'chunks20'
@@ -712,6 +844,7 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     },
     async close() {
       clearInterval(reportTimer)
+      for (const v of fleet.values()) stopUpgrade(v)
       clearInterval(advertTimer)
       sessions.clear()
       if (wss) {

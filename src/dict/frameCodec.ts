@@ -257,7 +257,23 @@ const TABLE: [string, string, number, DecoderPair, string?][] = [
 const EXTENSION: [string, string, number, DecoderPair, string?][] = [
   // keyless-unlock range: 0 off, 1 near, 2 middle, 3 far
   ['1007', 'bleRate', 1, uint],
+  // firmware upgrade: start (set 01; the reply's 00 accepts, 01 refuses)
+  ['E105', 'ecuUpgradeStart', 1, uint],
+  // blocks done and blocks in all, 2 bytes each, as the text "done-total"
+  ['E106', 'ecuUpgradeProgress', 4, { hex: (h) => upgradeProgressOf(hexToBytes(h.padStart(8, '0').slice(0, 8)) ?? new Uint8Array(4), 0, 4), bytes: (b, s, e) => upgradeProgressOf(b, s, e) }],
+  // the upgrade's result: 0 success, else the vehicle's failure code
+  ['E107', 'ecuUpgradeStatus', 1, uint],
 ]
+
+function upgradeProgressOf(b: Uint8Array, start: number, end: number): string {
+  if (end - start < 4) return ''
+  return `${uintOf(b, start, start + 2)}-${uintOf(b, start + 2, start + 4)}`
+}
+
+/** Commands named by a code alone, with the entries they stand for. */
+const NAMED_COMMANDS: Record<string, Record<string, number>> = {
+  E105: { ecuUpgradeStart: 1 },
+}
 
 /** Mapped names and codes without a dictionary entry. */
 const MAPPED_ONLY: [string, string][] = [
@@ -305,11 +321,13 @@ Object.freeze(pointCodeMap)
 
 /** The extension entries by name, with their codes. */
 export const extensionDict: Record<string, { code: string; entry: PointEntry }> = Object.freeze(
-  Object.fromEntries(EXTENSION.map(([code, name, length, decode]) => [name, { code, entry: { length, valueCallback: decode.hex, fromBytes: decode.bytes } }])),
+  Object.fromEntries(
+    EXTENSION.map(([code, name, length, decode]) => [name, { code, entry: { length, valueCallback: decode.hex, fromBytes: decode.bytes } }]),
+  ),
 )
 const extensionByCode = new Map(Object.entries(extensionDict).map(([name, x]) => [x.code, { name, ...x }]))
-// the vehicle's replies to an extension setting are read on the byte path too
-for (const [name, x] of Object.entries(extensionDict)) byNumericCode.set(parseInt(x.code, 16), { name, entry: x.entry })
+// received frames carry extension codes too (replies to settings, upgrade reports)
+for (const [code, x] of extensionByCode) byNumericCode.set(parseInt(code, 16), { name: x.name, entry: x.entry })
 
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
 
@@ -487,9 +505,10 @@ export function getCommandPacket(
   let entries = ''
   let dataLength = 0
   let count = 0
-  // a text names no data points (its characters are no names): no frame
-  if (typeof dataPoint === 'string' && dataPoint) return undefined
-  const points = dataPoint && typeof dataPoint === 'object' ? (dataPoint as Record<string, unknown>) : {}
+  // a text is a command's code or nothing (its characters are no names)
+  if (typeof dataPoint === 'string' && dataPoint && !has(NAMED_COMMANDS, dataPoint)) return undefined
+  const named = typeof dataPoint === 'string' && dataPoint ? NAMED_COMMANDS[dataPoint] : undefined
+  const points = named ?? (dataPoint && typeof dataPoint === 'object' ? (dataPoint as Record<string, unknown>) : {})
   for (const name of Object.keys(points)) {
     const found = entryByName(name)
     if (!found) {

@@ -118,9 +118,63 @@ describe('CRC and helpers', () => {
     expect(getCommandPacket({ ecuId: 'TEST0001' }, { lockStatus: 256 })).toBeUndefined()
     expect(getCommandPacket({ ecuId: 'TEST0001' }, { lockStatus: -1 })).toBeUndefined()
     expect(getCommandPacket({ ecuId: 'TEST0001' }, { lockStatus: '10' })).toContain('0059000110')
-    // the keyless screen's number goes out without entries; the firmware screen's text builds nothing
+    // the keyless screen's number goes out without entries; a text builds only a named command
     expect(getCommandPacket({ ecuId: 'TEST0001' }, 1007)!.slice(36, 44)).toBe('04000000')
-    expect(getCommandPacket({ ecuId: 'TEST0001' }, 'E105')).toBeUndefined()
+    expect(getCommandPacket({ ecuId: 'TEST0001' }, 'E106')).toBeUndefined()
+    expect(getCommandPacket({ ecuId: 'TEST0001' }, 'lockStatus')).toBeUndefined()
+  })
+})
+
+describe('the firmware upgrade frames', () => {
+  const UP_CMD = hex('FA C5 01 00 01 08 54 45 53 54 30 30 30 31 65 53 F1 00 04 00 05 01 E1 05 00 01 01 92 DC F5 CA')
+  const UP_OK = hex('FA C5 01 00 01 08 54 45 53 54 30 30 30 31 65 53 F1 00 84 00 05 01 E1 05 00 01 00 94 7C F5 CA')
+  const UP_PROGRESS = hex('FA C5 01 00 01 08 54 45 53 54 30 30 30 31 65 53 F1 00 01 00 08 01 E1 06 00 04 00 03 00 14 9F 3F F5 CA')
+  const UP_RESULT = hex('FA C5 01 00 01 08 54 45 53 54 30 30 30 31 65 53 F1 00 01 00 05 01 E1 07 00 01 02 7B A2 F5 CA')
+
+  it('builds the start command from its code and from its entry, byte for byte', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1_700_000_000_000)
+    expect(getCommandPacket({ ecuId: 'TEST0001' }, 'E105')).toBe(UP_CMD)
+    expect(getCommandPacket({ ecuId: 'TEST0001' }, { ecuUpgradeStart: 1 })).toBe(UP_CMD)
+  })
+
+  it('settles the start on the reply: 00 accepts without an argument, 01 refuses', () => {
+    const ok = vi.fn()
+    const bad = vi.fn()
+    getCommandPacket({ ecuId: 'TEST0001' }, 'E105', ok, bad)
+    parsePacket(UP_OK)
+    expect(ok).toHaveBeenCalledWith()
+    const refused = vi.fn()
+    getCommandPacket({ ecuId: 'TEST0001' }, 'E105', ok, refused)
+    parsePacket(vehicleFrame('84', 5, 1, 'E105000101'))
+    expect(refused).toHaveBeenCalledTimes(1)
+    expect(ok).toHaveBeenCalledTimes(1)
+    expect(toasts).toEqual(['设置成功', '设置失败'])
+  })
+
+  it('commits progress and result to their own store fields, acknowledged, not to the data points', () => {
+    const written: string[] = []
+    setAckWriter((_d, h) => written.push(bytesToHex(h)))
+    root.$store.setIndexDataPoint({ battery: 70 })
+    parsePacket(UP_PROGRESS)
+    expect(root.$store.ecuUpgradeProgress).toBe('3-20')
+    parsePacket(UP_RESULT)
+    expect(root.$store.ecuUpgradeStatus).toBe(2)
+    expect(written).toEqual([ACK, ACK])
+    expect(root.$store.indexDataPoint).toEqual({ battery: 70 })
+    // beside other points, those still reach the data points
+    parsePacket(vehicleFrame('01', 13, 2, 'E10600040014001400590001' + '01'))
+    expect(root.$store.ecuUpgradeProgress).toBe('20-20')
+    expect(root.$store.indexDataPoint).toEqual({ battery: 70, lockStatus: 1 })
+  })
+
+  it("reads the vehicle's own frames the same way", () => {
+    const own = (values: Record<string, unknown>, op: number) => encodeFrame(frameOf('TEST0001', 0x6553f100, op, values)).toString('hex').toUpperCase()
+    expect(own({ ecuUpgradeStart: 1 }, 0x04)).toBe(UP_CMD)
+    expect(own({ ecuUpgradeStart: 0 }, 0x84)).toBe(UP_OK)
+    expect(own({ ecuUpgradeProgress: '3-20' }, 0x01)).toBe(UP_PROGRESS)
+    expect(own({ ecuUpgradeStatus: 2 }, 0x01)).toBe(UP_RESULT)
+    expect(decodeOne('E106', '00080014')).toBe('8-20')
   })
 })
 

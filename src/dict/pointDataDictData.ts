@@ -17,6 +17,9 @@ import { decodeFrameBytes, buildAckBytes, hexToBytes, shiftCoordinate, isSuccess
 
 export * from './frameCodec'
 
+const UPGRADE_FIELDS = ['ecuUpgradeProgress', 'ecuUpgradeStatus'] as const
+const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
+
 type AckWriter = (device: Record<string, unknown>, frame: Uint8Array) => unknown
 let ackWriter: AckWriter = () => {}
 
@@ -66,6 +69,14 @@ export function parseFrameBytes(bytes: Uint8Array, sealed = false): void {
   }
   if (!frame.values.length) return
   const decoded = Object.fromEntries(frame.values) as Record<string, unknown>
+  // the firmware upgrade's progress and result have store fields of their own
+  for (const name of UPGRADE_FIELDS) {
+    if (!has(decoded, name)) continue
+    if (name === 'ecuUpgradeProgress') store.setEcuUpgradeProgress(decoded[name] as string)
+    else store.setEcuUpgradeStatus(decoded[name] as number)
+    delete decoded[name]
+  }
+  if (!Object.keys(decoded).length) return
   store.setIndexDataPoint({ ...(store.indexDataPoint || {}), ...decoded })
   const lat = decoded.carLatitude
   const lon = decoded.carLongitude

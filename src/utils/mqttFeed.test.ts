@@ -132,6 +132,12 @@ describe('data-point messages', () => {
     expect(store.enduranceMileage).toBe(7)
     expect(store.odometerDataPoint).toEqual({ meterMileage: 2000, averageSpeed: undefined, subtotalMileage1: 3, subtotalMileage2: undefined })
     expect(store.detailDataPoint).toMatchObject({ insideVoltage: 47, meterMileage: 2000 })
+
+    // link up: ignition and engine, which no frame carries, still come through; nothing else does
+    const ts2 = ts + 10
+    await publish(dataTopic(OWN), { readDataTs: ts2, dataPoint: { battery: 5, keyStatus: 1, engineStatus: 0, insideVoltage: 11 } })
+    await until(() => store.readDataTs === ts2, 'the third data points')
+    expect(store.indexDataPoint).toEqual({ ...index, keyStatus: 1, engineStatus: 0 })
   })
 
   it('an older or missing readDataTs only marks upDataType 1; an equal one applies again', async () => {

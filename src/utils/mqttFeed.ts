@@ -128,6 +128,9 @@ function applyAuth(message: Points): void {
   store.setDeviceData({ ...store.deviceData, authTime: message.authTime, isAuth: message.isAuth })
 }
 
+/** Points the vehicle reports to the back end only (ignition, engine). */
+const BACK_END_ONLY_POINTS = ['keyStatus', 'engineStatus']
+
 function applyDataPoints(ecuId: string, message: Points): void {
   const store = root.$store
   store.setMapDataPoint({ ...store.mapDataPoint, upDataType: 1 })
@@ -146,6 +149,10 @@ function applyDataPoints(ecuId: string, message: Points): void {
     store.setIndexDataPoint({ ...store.indexDataPoint, ...points })
     store.setMapDataPoint({ ...store.mapDataPoint, carLatitude: points.carLatitude, carLongitude: points.carLongitude })
     store.setGuardDataPoint({ carStatus: points.carStatus })
+  } else {
+    // no frame carries these: with the link up the broker is their only source
+    const backEndOnly = Object.fromEntries(BACK_END_ONLY_POINTS.filter((k) => k in points).map((k) => [k, points[k]]))
+    if (Object.keys(backEndOnly).length) store.setIndexDataPoint({ ...store.indexDataPoint, ...backEndOnly })
   }
   store.setDetailDataPoint(pick(points, DETAIL_POINTS))
   store.setOdometerDataPoint(pick(points, ODOMETER_POINTS))

@@ -11,6 +11,7 @@ import { installTrack } from './track'
 import { installServices } from './services'
 import { installShare } from './share'
 import { installOta } from './ota'
+import { installOtaControls } from './otaControls'
 import { installPayment } from './payment'
 import { installHomeControls } from './homeControls'
 import { installCarControls } from './carControls'
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [installPing, installCalls, installEc
   installServices,
   installShare,
   installOta,
+  installOtaControls,
   installPayment,
   installHomeControls,
   installCarControls,

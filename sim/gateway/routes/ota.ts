@@ -1,13 +1,15 @@
 // Firmware upgrade routes over each vehicle's upgrade record:
 // 101/103 --confirmDownload--> 104 (each detail read moves the download on)
 // --> 105 --confirmUpdate--> 107 --nowUpdate--> 109 --updateResult--> 110 or
-// 111 --repeatUpdateStatus(107)--> 107. Only the vehicle's owner may read
-// or move a record.
+// 111 --repeatUpdateStatus(107)--> 107. A success also makes the record's
+// version the vehicle's `ecuSoftVer`. Only the vehicle's owner may read or
+// move a record.
 import { ok, type Router } from '../http'
 import type { Model } from '../model'
 import { db } from '../db'
 import { serve, str, denied, notFound, bad } from '../serve'
 import { ownerAccess, isRefusal } from './car'
+import { setBackEndPoints } from '../vehicleState'
 
 export function installOta(router: Router, model: Model): void {
   const d = () => db(model)
@@ -50,6 +52,8 @@ export function installOta(router: Router, model: Model): void {
     if ('body' in f) return f
     if (f.firmwareStatus !== 109) return bad('当前状态不可执行该操作')
     f.firmwareStatus = str(req.query.resultCode) === '0' ? 110 : 111
+    const v = d().vehicles.get(f.carId)
+    if (f.firmwareStatus === 110 && v) setBackEndPoints(model, v, { ecuSoftVer: f.softwareVersion })
     return ok(true)
   })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { actionFor, descriptionLine, downloadPercent, reminderFor, ringValue, statusCode, upgradePercent, versionKey, versionName, versionsShown } from './otaDetailView'
+import { actionFor, descriptionLine, dictionaryRecord, downloadPercent, hasResult, polledStatus, reminderFor, ringValue, statusCode, upgradePercent, versionKey, versionName, versionsShown } from './otaDetailView'
 
 describe('firmware screen: percentages', () => {
   it.each([
@@ -124,5 +124,30 @@ describe('firmware screen: action, reminder and ring', () => {
 
   it('status codes compare as numbers', () => {
     expect([statusCode('109'), statusCode(109), statusCode(''), statusCode(null), statusCode('x')]).toEqual([109, 109, null, null, null])
+  })
+})
+
+describe('firmware screen: status after a poll', () => {
+  it.each([
+    [101, 104, 104],
+    [110, 109, 110],
+    ['111', '109', 111],
+    [110, 110, 110],
+    [109, 110, 110],
+    [111, 107, 107],
+    [104, null, ''],
+    [104, '', ''],
+  ])('at %j a poll of %j gives %j', (current, polled, want) => {
+    expect(polledStatus(current, polled)).toBe(want)
+  })
+
+  it('a result code 0 counts as a result, an empty one does not', () => {
+    expect([0, '0', 2, '', null, undefined].map(hasResult)).toEqual([true, true, true, false, false, false])
+  })
+
+  it('dictionaries become records, keys rewritten, anything else empty', () => {
+    const list = [{ dictKey: '2.1.0', dictValue: 'V2 增强版' }, { dictKey: '1.0.0', dictValue: 'V1 标准版' }, null, 'x']
+    expect(dictionaryRecord(list, versionKey)).toEqual({ '2_1.0': 'V2 增强版', '1_0.0': 'V1 标准版' })
+    expect(dictionaryRecord({ records: [] })).toEqual({})
   })
 })

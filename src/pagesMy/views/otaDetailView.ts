@@ -123,3 +123,28 @@ export function ringValue(status: unknown, progress: number, downloadProgress: n
   if (n === 104 && downloadProgress > 0) return downloadProgress
   return null
 }
+
+/**
+ * The status after a poll: the back end's, except that a 109 never takes back
+ * the 110 or 111 the vehicle's own result has set (the result may still be on
+ * its way to the back end).
+ */
+export function polledStatus(current: unknown, polled: unknown): number | '' {
+  const now = statusCode(current)
+  const next = statusCode(polled)
+  if (next === 109 && (now === 110 || now === 111)) return now
+  return next === null ? '' : next
+}
+
+/** A dictionary reply ({dictKey, dictValue} items) as a record; `key` rewrites each key. */
+export function dictionaryRecord(list: unknown, key: (k: string) => string = (k) => k): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!Array.isArray(list)) return out
+  for (const item of list) {
+    if (item && typeof item === 'object' && 'dictKey' in item) out[key(String(item.dictKey))] = String((item as { dictValue?: unknown }).dictValue ?? '')
+  }
+  return out
+}
+
+/** Whether the vehicle has reported a result (0 is one). */
+export const hasResult = (code: unknown): boolean => code !== undefined && code !== null && code !== ''

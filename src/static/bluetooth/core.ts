@@ -433,15 +433,18 @@ export function closeBLEConnection(device: Device | undefined, callback?: () => 
 
 // ------------------------------------------------------------ command channel
 
+/** Why a command failed: another one pending, not buildable, refused by the vehicle, or no reply in time. */
+export type CommandFailure = 'busy' | 'unbuilt' | 'refused' | 'timeout'
+
 export function startOperateBluetooth(
   content: string,
   dataPoint: Record<string, unknown> | unknown,
   succeedCallbackFun: () => void = () => {},
-  failCallback: () => void = () => {},
+  failCallback: (why?: CommandFailure) => void = () => {},
 ): void {
   if (ser !== '') {
     console.warn('[ble] a command is pending; refused')
-    failCallback()
+    failCallback('busy')
     return
   }
   if (content) feedback.showLoading({ title: content, mask: true })
@@ -458,14 +461,14 @@ export function startOperateBluetooth(
     { ecuId: String(store().deviceData?.ecuId ?? '') },
     dataPoint,
     settle(succeedCallbackFun),
-    settle(failCallback),
+    settle(() => failCallback('refused')),
   )
   if (!frame) {
     ser = ''
     clearPendingCommand()
     feedback.hideLoading()
     feedback.showToast({ title: '设置失败', icon: 'none' })
-    failCallback()
+    failCallback('unbuilt')
     return
   }
   writeDataToDeviceBySubPackage(store().bluetoothDevice, frame)
@@ -477,7 +480,7 @@ export function startOperateBluetooth(
     feedback.hideLoading()
     feedback.showToast({ title: '响应超时', icon: 'none', mask: true })
     showModalUtil('响应超时')
-    failCallback()
+    failCallback('timeout')
   }, 7000)
 }
 
