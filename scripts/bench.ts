@@ -11,10 +11,11 @@ import * as agreement from './bench/agreement'
 import * as shops from './bench/shops'
 import * as odometer from './bench/odometer'
 import * as profile from './bench/profile'
+import * as location from './bench/location'
 import { report, type Figure } from './bench/figures'
 
 // benches that print their own table give no figures to keep
-const benches: { name: string; run: () => Promise<Figure[] | void> }[] = [codec, dashboard, gauge, charts, statistics, rides, agreement, shops, odometer, profile]
+const benches: { name: string; run: () => Promise<Figure[] | void> }[] = [codec, dashboard, gauge, charts, statistics, rides, agreement, shops, odometer, profile, location]
 
 const figures: Figure[] = []
 for (const b of benches) {
