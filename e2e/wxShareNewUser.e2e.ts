@@ -98,14 +98,14 @@ describe('share landing screen, as a user without vehicles', () => {
     expect(await storeField(page, 'deviceData')).toEqual({})
   })
 
-  it('accept during a firmware upgrade goes to the firmware screen (refused while that screen does not exist)', async () => {
+  it('accept during a firmware upgrade goes to the firmware screen', async () => {
     const s = await pending()
     await setCar(C.id, { firmwareUpdataRecordVO: { firmwareStatus: 109 } })
     await openLink(shareLink(C, sharer.phone, s.id))
     await waitForField(page, 'currentBike', shared)
     await landing().locator('[data-testid="wx-share-accept"]').click()
-    await until(async () => errors.some((e) => e.includes('navigation failed') && e.includes('otaDetail')))
-    expect(page.url()).not.toContain(TAB_HOST)
+    await waitForHash(page, '#/pagesMy/views/otaDetail')
+    expect(errors.filter((e) => e.includes('navigation failed'))).toEqual([])
     expect(await storeField(page, 'currentBike')).toEqual(shared)
   })
 })
