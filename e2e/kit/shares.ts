@@ -10,7 +10,8 @@ export const SHARE_LIST = 'pagesMy/views/shareList'
 
 /** Logs the customer in, starts the app on that current vehicle and waits for the link to it. */
 export async function startSharing(phone: string, currentBike: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
-  await gateway('/__sim/medals', { phone, popUpMark: 1 })
+  // no new-medal modal over the home screen (a customer without medals has none to announce)
+  await gateway('/__sim/medals', { phone, popUpMark: 1 }).catch(() => undefined)
   await gateway('/__sim/app-version', { clear: true })
   await vehicle('reset')
   const loginUser = await loginBySms(phone)
