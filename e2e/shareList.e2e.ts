@@ -42,10 +42,9 @@ describe('share list', () => {
   const dialog = () => page.locator('.van-dialog:visible', { hasText: /^确认/ })
 
   async function openList(): Promise<void> {
-    // the tab throttle is shared by every copy of the screen: a show within 500 ms of the last tab load loads nothing
-    await page.waitForTimeout(600)
     await openScreen(page, '/pagesMy/views/shareList')
     await list().waitFor()
+    // a tab tap within 500 ms of the show's load would be dropped
     await page.waitForTimeout(600)
   }
   const back = () => page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$navigateBack())
@@ -147,8 +146,6 @@ describe('share list', () => {
     expect(await lateCard.locator('[data-testid="share-accept"]').count()).toBe(0)
     expect(await lateCard.locator('[data-row="deadline"]').textContent()).toBe('已过接收期')
     const openCard = list().locator(`[data-testid="share-card"][data-id="${open.acceptIds[0]}"]`)
-    // the reload after the answer goes through the tab throttle too
-    await page.waitForTimeout(600)
     await openCard.locator('[data-testid="share-accept"]').click()
     await expect.poll(() => openCard.locator('[data-testid="share-tag"]').textContent()).toBe('正常')
     await back()

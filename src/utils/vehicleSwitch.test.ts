@@ -226,11 +226,20 @@ describe('drop-link', () => {
     expect(store.currentBike).toEqual(A)
   })
 
-  it('with the link down: the target is cleared too, nothing is closed', () => {
+  it.each([
+    ['down', false, {}, false],
+    ['still seeking a device', true, {}, false],
+    ['connecting to a found device', true, { deviceId: 'd1', ecuId: A.ecuId }, true],
+  ])('with the link %s: the target is cleared too; closed: %s', async (_, connecting, device, closes) => {
+    store.setConnecting(connecting)
+    store.setBluetoothDevice(device)
     unBindCallback(A.ecuId)
     expect(store.blueCurrentToConnectDevice).toEqual({})
-    expect(link.closes).toEqual([])
+    expect(link.closes).toEqual(closes ? [device] : [])
     expect(broker.calls).toEqual([['unsub', ...topics(A.ecuId)]])
+    await vi.advanceTimersByTimeAsync(2000)
+    if (closes) expect(store.connecting).toBe(false)
+    expect(link.starts).toEqual([])
   })
 
   it('without a live broker: sends nothing', () => {

@@ -117,14 +117,18 @@ function dropTopics(ecuId: string): void {
 /**
  * Lets go of a vehicle that is no longer the user's: the link loses its target
  * (also while it is down, so that its reconnect interval stops seeking it),
- * an open link is closed and not restarted, and the vehicle's three topics are
+ * an open link, or one still connecting to a found device, is closed and not
+ * restarted, and the vehicle's three topics are
  * dropped. `currentBike`, `deviceData` and the stored device map stay.
  */
 export function unBindCallback(ecuId: unknown): void {
   const store = root.$store
   cancelPendingRestart()
   store.setBlueCurrentToConnectDevice({})
-  if (store.isConnected) closeBLEConnection(store.bluetoothDevice, () => store.setConnecting(false))
+  // a connection still being made to a found device is let go too: it would
+  // otherwise come up after the drop, to a vehicle no longer the user's
+  const attempting = store.connecting && text((store.bluetoothDevice as AnyRecord | undefined)?.deviceId) !== ''
+  if (store.isConnected || attempting) closeBLEConnection(store.bluetoothDevice, () => store.setConnecting(false))
   dropTopics(text(ecuId))
 }
 
