@@ -106,6 +106,11 @@ export async function navigateTo(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$navigateTo(u), url)
 }
 
+/** Closes the top screen, as its back arrow would. */
+export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$navigateBack())
+}
+
 export async function until(check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
   const end = Date.now() + timeout
   while (!(await check())) {

@@ -36,7 +36,3 @@ export function shellRecord(page: Page): Promise<{ screenOn: boolean; lockHeld: 
   return page.evaluate(() => ({ ...(window as any).__lcytShell }))
 }
 
-/** Back one page, as the system back gesture does. */
-export async function goBack(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$navigateBack())
-}

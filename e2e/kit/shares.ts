@@ -39,9 +39,6 @@ export async function openShareList(page: Page): Promise<void> {
   await page.waitForTimeout(600)
 }
 
-/** Goes one page back, as the title bar's back arrow does. */
-export const goBack = (page: Page) => page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$navigateBack())
-
 /** From now on, the page query of every request to a list route (e.g. "carshareacceptrecord/page"). */
 export function pageQueries(page: Page, route: string): Record<string, string>[] {
   const seen: Record<string, string>[] = []
