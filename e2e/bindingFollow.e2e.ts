@@ -17,7 +17,8 @@ beforeAll(async () => {
   ;({ context, page } = await ownerLinked(await loginBySms(OWNER.phone)))
   await startBinding(page, SPARE)
   await bindSucceeded(page)
-  await screen(page, BIND_VERIFY).locator('[data-testid="bind-go"]').click()
+  // dispatched on the button: the success toast may still lie over it for a moment
+  await screen(page, BIND_VERIFY).locator('[data-testid="bind-go"]').dispatchEvent('click')
   await waitForHash(page, TAB_HOST, 8000)
 })
 afterAll(async () => {

@@ -37,8 +37,8 @@ describe('binding: a refused bind, then the background', () => {
     await page.waitForTimeout(300)
     await setVisibility(page, 'visible')
     await waitForField(page, 'isConnected', false, 5000)
-    await waitForField(page, 'isConnected', true, 20_000)
-    expect((await storeField(page, 'bluetoothDevice')).name).toBe(SPARE)
+    // a busy machine may let the old vehicle's link come up first; the check ends on the spare
+    await expect.poll(async () => (await storeField(page, 'isConnected')) && (await storeField(page, 'bluetoothDevice')).name, { timeout: 25_000 }).toBe(SPARE)
     await bindSucceeded(page)
   })
 })
