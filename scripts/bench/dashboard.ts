@@ -70,7 +70,8 @@ export function sizeOf(output: Rollup.RollupOutput, firstLoaded: string[] = [FIR
     initial.add(file)
     for (const dep of byFile.get(file)?.imports ?? []) visit(dep)
   }
-  for (const c of chunks) if (c.isEntry) visit(c.fileName)
+  // the agreement pages are documents of their own, not part of the app's start
+  for (const c of chunks) if (c.isEntry && !c.facadeModuleId?.includes('/static/')) visit(c.fileName)
   for (const c of chunks) if (firstLoaded.some((m) => c.facadeModuleId?.endsWith(m))) visit(c.fileName)
   const gz = (c: Rollup.OutputChunk) => gzipSync(c.code).length
   let largest = { file: '', gzip: 0, raw: 0 }
