@@ -6,6 +6,7 @@ import { browserPaymentHook } from '@/platform/paymentBrowser'
 import { drawnCharts } from '@/platform/chartView'
 import { navigateTo } from '@/platform/pageStack'
 import { browserOpener, setOutsideOpener } from '@/platform/outside'
+import { answerNextPick } from '@/platform/album'
 
 const page = globalThis as Record<string, unknown>
 
@@ -31,3 +32,8 @@ setOutsideOpener({
   },
 })
 page.__lcytOutside = { opened }
+
+// answers the next album pick: {name, size, type?} gives a picture of that size, null a cancel
+page.__lcytAlbum = {
+  answerNextPick: (answer: { name: string; size: number; type?: string } | null) => answerNextPick(answer),
+}

@@ -148,3 +148,8 @@ export function failNext(path: string, times = 1, msg = '服务异常'): Promise
 export function addShare(body: Record<string, unknown>): Promise<{ id: string; acceptIds: string[] }> {
   return gateway('/__sim/share', body)
 }
+
+/** Overlays profile fields of the live customer with that phone (null empties a field). */
+export function setCustomer(phone: string, fields: Record<string, unknown>): Promise<unknown> {
+  return gateway('/__sim/customer', { phone, fields })
+}

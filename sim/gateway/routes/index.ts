@@ -17,6 +17,7 @@ import { installCarControls } from './carControls'
 import { installShareControls } from './shareControls'
 import { installUploadControls } from './uploadControls'
 import { installRideControls } from './rideControls'
+import { installCustomerControls } from './customerControls'
 
 export type RouteModule = (router: Router, model: Model) => void
 
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [installPing, installCalls, installEc
   installShareControls,
   installUploadControls,
   installRideControls,
+  installCustomerControls,
 ]
