@@ -1,5 +1,6 @@
 // Helpers of the maintenance screens' tests: the list and form on top, their
 // cards and fields, scrolling the list to its end, a long press.
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { openScreen, screen } from './app'
 import { gatewayCalls } from './sim'
@@ -46,3 +47,6 @@ export async function longPressOn(page: Page, selector: ReturnType<Page['locator
 
 /** The app's back, as the title bar's arrow does. */
 export const goBack = (page: Page) => page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$navigateBack())
+
+/** A small real picture to pick (one of the seeded maintenance photos). */
+export const PNG_BYTES = readFileSync(new URL('../../sim/services/objects/static/maintain/photo-1.png', import.meta.url))
