@@ -8,10 +8,11 @@ import * as charts from './bench/charts'
 import * as statistics from './bench/statistics'
 import * as rides from './bench/rides'
 import * as agreement from './bench/agreement'
+import * as profile from './bench/profile'
 import { report, type Figure } from './bench/figures'
 
 // benches that print their own table give no figures to keep
-const benches: { name: string; run: () => Promise<Figure[] | void> }[] = [codec, dashboard, gauge, charts, statistics, rides, agreement]
+const benches: { name: string; run: () => Promise<Figure[] | void> }[] = [codec, dashboard, gauge, charts, statistics, rides, agreement, profile]
 
 const figures: Figure[] = []
 for (const b of benches) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PickerKit from './PickerKit.vue'
 
@@ -44,8 +44,8 @@ describe('picker kit modes', () => {
 
   it('region: three labels of the region list', async () => {
     await open({ mode: 'region' })
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
+    // the region wheels load with their list on first use
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="picker-region"] .van-picker-column')).not.toBeNull(), { timeout: 5000 })
     confirmButton().click()
     const result = w!.emitted('confirm')![0][0] as Record<string, { label: string }>
     expect(result.province.label).toBe('北京市')
