@@ -1,6 +1,7 @@
 // The maintenance list against the sim stack, as the seeded owner with seven
 // records over his two vehicles: paging, the card contents by record and
-// display unit, the photo preview, a back from the form, no vehicle, a visitor.
+// display unit, the photo preview, a back from the form, no vehicle, a visitor,
+// the form's mileage field under imperial display.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
@@ -16,6 +17,7 @@ import {
   openMaintainList,
   ownerOnHome,
   phoneContext,
+  screen,
   scrollToEnd,
   storeField,
   toast,
@@ -87,7 +89,7 @@ describe('maintenance list', () => {
     await goBack(page)
   })
 
-  it('no current vehicle: no request, the go-bind state; the add says "选择车辆"', async () => {
+  it('no current vehicle: no request, the go-bind state; the add says "选择车辆"; back from binding the list loads', async () => {
     const device = await storeField(page, 'deviceData')
     await commit(page, 'setDeviceData', {})
     const before = await callsOf(MAINTAIN_PAGE)
@@ -102,8 +104,16 @@ describe('maintenance list', () => {
     await page.screenshot({ path: 'test-results/maintainList-noBikes.png' })
     await maintainList(page).locator('[data-testid="maintain-add"]').click()
     await toast(page, '选择车辆').waitFor()
-    await goBack(page)
+    await toast(page, '选择车辆').waitFor({ state: 'hidden' })
+    // go bind; back with a vehicle bound, the list loads
+    await empty.locator('[data-testid="cust-empty-btn"]').click()
+    await screen(page, 'pagesMy/views/addDevice').waitFor()
     await commit(page, 'setDeviceData', device)
+    await goBack(page)
+    await expect.poll(() => maintainCards(page).count()).toBe(5)
+    expect(await callsOf('GET /fleetnova-car/car/page')).toBe(cars + 1)
+    expect(await empty.count()).toBe(0)
+    await goBack(page)
   })
 
   it('a visitor who adds is told to log in', async () => {
@@ -113,6 +123,21 @@ describe('maintenance list', () => {
     await toast(page, '游客模式下暂不支持该操作，请先进行登录!').waitFor()
     expect(await maintainForm(page).count()).toBe(0)
     await commit(page, 'setIsVisitor', false)
+    await goBack(page)
+  })
+
+  it('imperial display: the mileage asks for miles, its suffix stays "KM"', async () => {
+    const points = await storeField(page, 'indexDataPoint')
+    await commit(page, 'setIndexDataPoint', { ...points, lcdDisplayUnit: 1 })
+    await openMaintainList(page)
+    await page.waitForTimeout(1050)
+    await maintainList(page).locator('[data-testid="maintain-add"]').click()
+    await maintainForm(page).waitFor()
+    expect(await maintainForm(page).locator('[data-testid="maintain-mileage"]').getAttribute('placeholder')).toBe('请输入当前英里数')
+    expect(await maintainForm(page).locator('.maintain-form__suffix').last().textContent()).toBe('KM')
+    await commit(page, 'setIndexDataPoint', { ...points, lcdDisplayUnit: 0 })
+    expect(await maintainForm(page).locator('[data-testid="maintain-mileage"]').getAttribute('placeholder')).toBe('请输入当前公里数')
+    await goBack(page)
     await goBack(page)
   })
 })
