@@ -161,20 +161,21 @@ export interface DemoCarType {
   /** reference of the type's page on the manual web site; one type has none (null) */
   userHandbook: string | null
   maintainHandbook: string
+  /** the form takes the first tier reached, so the highest mileage comes first */
   carTypeMaintainList: { mileage: number; carTypeMaintainProject: { id: string; projectName: string }[] }[]
 }
 
 export const carTypes: DemoCarType[] = [
   { id: '1500000000000000001', name: '澜程 E1 电助力车', code: 'LC-E1', kind: 'ebike', carImgLink: '/static/car/e1.png', userHandbook: 'e1/user-manual', maintainHandbook: '/static/manual/e1-maintain.md', carTypeMaintainList: [
-    { mileage: 500, carTypeMaintainProject: [{ id: '1', projectName: '链条润滑' }, { id: '2', projectName: '刹车检查' }] },
     { mileage: 2000, carTypeMaintainProject: [{ id: '3', projectName: '电池检测' }, { id: '2', projectName: '刹车检查' }] },
+    { mileage: 500, carTypeMaintainProject: [{ id: '1', projectName: '链条润滑' }, { id: '2', projectName: '刹车检查' }] },
   ] },
   { id: '1500000000000000002', name: '澜程 M2 电摩', code: 'LC-M2', kind: 'emoto', carImgLink: '/static/car/m2.png', userHandbook: 'm2/user&care#start', maintainHandbook: '/static/manual/m2-maintain.md', carTypeMaintainList: [
     { mileage: 1000, carTypeMaintainProject: [{ id: '4', projectName: '电机检查' }, { id: '5', projectName: '轮胎气压' }] },
   ] },
   { id: '1500000000000000003', name: '澜程 F3 燃油摩托', code: 'LC-F3', kind: 'fuel', carImgLink: '/static/car/f3.png', userHandbook: null, maintainHandbook: '/static/manual/f3-maintain.md', carTypeMaintainList: [
-    { mileage: 1000, carTypeMaintainProject: [{ id: '6', projectName: '更换机油' }, { id: '7', projectName: '火花塞检查' }] },
     { mileage: 5000, carTypeMaintainProject: [{ id: '8', projectName: '空气滤清器' }, { id: '6', projectName: '更换机油' }] },
+    { mileage: 1000, carTypeMaintainProject: [{ id: '6', projectName: '更换机油' }, { id: '7', projectName: '火花塞检查' }] },
   ] },
 ]
 
@@ -274,19 +275,52 @@ export interface DemoFence {
   isAllowSendCommand: number
 }
 
+export interface DemoMaintainPhoto {
+  id: string
+  attachId: string
+  /** full address, or a path on the object-store stand-in */
+  link: string
+  originalName: string
+  attachType: number
+}
+
+/** A maintenance record; amount, mileage and remark are kept as the texts sent. */
 export interface DemoMaintain {
   id: string
   customerId: string
   carId: string
   carName: string
-  maintainTime: string
-  mileage: number
-  expenses: number
-  maintainId: string
-  maintainName: string
+  maintainTime?: string
+  mileage?: string
+  expenses: string
+  maintainId?: string
+  maintainName?: string
   remark: string
-  attachList: { id: string; link: string }[]
+  attachList?: DemoMaintainPhoto[]
   createTime: string
+}
+
+/**
+ * Seven records of the first customer over both of his vehicles (newest
+ * first: a bare one, one with an empty photo list, one with two photos, ...)
+ * and one of the second customer.
+ */
+function buildMaintains(now: number): DemoMaintain[] {
+  const day = 86400_000
+  const at = (days: number, hours = 0) => dateTimeText(now - days * day - hours * 3600_000)
+  const [v0, v1, v2] = vehicles
+  const own = { customerId: customers[0].id }
+  const photo = (n: number): DemoMaintainPhoto => ({ id: `100100000000000000${n}`, attachId: `100200000000000000${n}`, link: `/static/maintain/photo-${n}.png`, originalName: `photo-${n}.png`, attachType: 1 })
+  return [
+    { id: '1000000000000000001', ...own, carId: v0.id, carName: v0.nickName, maintainTime: at(40, 2), mileage: '520', expenses: '80', maintainId: '1,2', maintainName: '链条润滑,刹车检查', remark: '首保', attachList: [], createTime: at(40) },
+    { id: '1000000000000000002', ...own, carId: v1.id, carName: v1.nickName, maintainTime: at(20, 2), mileage: '1030', expenses: '150', maintainId: '4,5', maintainName: '电机检查,轮胎气压', remark: '', attachList: [], createTime: at(20) },
+    { id: '1000000000000000003', ...own, carId: v0.id, carName: v0.nickName, maintainTime: at(5, 2), mileage: '2010', expenses: '120', maintainId: '3,2', maintainName: '电池检测,刹车检查', remark: '更换刹车片', attachList: [photo(1), photo(2)], createTime: at(5) },
+    { id: '1000000000000000004', customerId: customers[1].id, carId: v2.id, carName: v2.nickName, maintainTime: at(12, 2), mileage: '1005', expenses: '260', maintainId: '6,7', maintainName: '更换机油,火花塞检查', remark: '', attachList: [], createTime: at(12) },
+    { id: '1000000000000000005', ...own, carId: v0.id, carName: v0.nickName, expenses: '35.5', remark: '路边补胎', createTime: at(3) },
+    { id: '1000000000000000006', ...own, carId: v1.id, carName: v1.nickName, expenses: '-12.5', remark: '退回多收的工时费', attachList: [], createTime: at(2) },
+    { id: '1000000000000000007', ...own, carId: v1.id, carName: v1.nickName, maintainTime: at(10, 2), mileage: '1500.5', expenses: '200', maintainId: '5', maintainName: '轮胎气压', remark: '换后胎', attachList: [], createTime: at(10) },
+    { id: '1000000000000000008', ...own, carId: v0.id, carName: v0.nickName, maintainTime: at(30, 2), mileage: '800', expenses: '60', maintainId: '1', maintainName: '链条润滑', remark: '', attachList: [], createTime: at(30) },
+  ]
 }
 
 export interface DemoFirmware {
@@ -492,12 +526,7 @@ export function demoRecords(now = Date.now()): DemoRecords {
     messages: buildMessages(now),
     // centred where the app shows the vehicle (the map datum), as a fence made at the vehicle is
     fences: [{ id: '1100000000000000001', carId: vehicles[0].id, radius: 1500, ...mapPosition(vehicles[0].latitude, vehicles[0].longitude), isAllowSendCommand: 1 }],
-    maintains: [
-      { id: '1000000000000000001', customerId: customers[0].id, carId: vehicles[0].id, carName: vehicles[0].nickName, maintainTime: dateTimeText(now - 40 * 86400_000).slice(0, 10), mileage: 520, expenses: 80, maintainId: '1,2', maintainName: '链条润滑,刹车检查', remark: '首保', attachList: [], createTime: dateTimeText(now - 40 * 86400_000) },
-      { id: '1000000000000000002', customerId: customers[0].id, carId: vehicles[1].id, carName: vehicles[1].nickName, maintainTime: dateTimeText(now - 20 * 86400_000).slice(0, 10), mileage: 1030, expenses: 150, maintainId: '4,5', maintainName: '电机检查,轮胎气压', remark: '', attachList: [], createTime: dateTimeText(now - 20 * 86400_000) },
-      { id: '1000000000000000003', customerId: customers[0].id, carId: vehicles[0].id, carName: vehicles[0].nickName, maintainTime: dateTimeText(now - 5 * 86400_000).slice(0, 10), mileage: 2010, expenses: 120, maintainId: '3,2', maintainName: '电池检测,刹车检查', remark: '更换刹车片', attachList: [], createTime: dateTimeText(now - 5 * 86400_000) },
-      { id: '1000000000000000004', customerId: customers[1].id, carId: vehicles[2].id, carName: vehicles[2].nickName, maintainTime: dateTimeText(now - 12 * 86400_000).slice(0, 10), mileage: 1005, expenses: 260, maintainId: '6,7', maintainName: '更换机油,火花塞检查', remark: '', attachList: [], createTime: dateTimeText(now - 12 * 86400_000) },
-    ],
+    maintains: buildMaintains(now),
     firmware: [
       // the electric motorbike has an upgrade waiting for its download
       { id: '0900000000000000001', carId: vehicles[1].id, softwareVersion: '2.1.0', firmwareStatus: 101, queueNum: 4, successNum: 0, failNum: 0 },

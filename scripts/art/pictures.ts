@@ -295,6 +295,10 @@ function pictures(): Picture[] {
   for (const [n, c] of [['keyless-1', P.green], ['keyless-2', P.purple], ['hidden', P.grey]] as const) {
     add(`sim/services/objects/static/banner/${n}.png`, 345, 140, svg(345, 140, `<rect width="345" height="140" rx="14" fill="${c}"/>` + vehicleBody('ebike', P.ink, 150, 20, 0.7) + glyph('bluetooth', P.white, 30, 40, 60, 2.4)))
   }
+  // maintenance photos of the seeded records: a workshop card with the vehicle and a tool
+  for (const [n, kind, c] of [[1, 'ebike', P.green], [2, 'ebike', P.teal]] as const) {
+    sq(`sim/services/objects/static/maintain/photo-${n}.png`, 200, svg(200, 200, `<rect width="200" height="200" rx="16" fill="${P.sky}"/>` + vehicleBody(kind, c, 25, 70, 0.58) + glyph('wrench', P.ink, 130, 18, 50, 2.4)))
+  }
   return list
 }
 

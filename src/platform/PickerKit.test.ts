@@ -53,6 +53,26 @@ describe('picker kit modes', () => {
     expect(result.area.label).not.toBe('')
   })
 
+  it('datetime: opens at the given moment, offers no day after the latest one and confirms the moment to the second', async () => {
+    const latest = new Date(2024, 4, 6, 14, 30, 15)
+    await open({ mode: 'datetime', value: '2024-05-01 08:05:09', latest: latest.getTime() })
+    const days = [...document.querySelectorAll('[data-testid="picker-datetime-day"] .van-picker-column')].map((c) => [...c.querySelectorAll('li')].map((li) => li.textContent))
+    expect(days[0].at(-1)).toBe('2024')
+    expect(days[1].at(-1)).toBe('05')
+    expect(days[2].at(-1)).toBe('06')
+    confirmButton().click()
+    expect(w!.emitted('confirm')![0]).toEqual([{ value: '2024-05-01 08:05:09' }])
+  })
+
+  it('datetime: without a usable value it opens at the latest moment, whose time ends the time wheel', async () => {
+    const latest = new Date(2024, 4, 6, 14, 30, 15)
+    await open({ mode: 'datetime', value: '', latest })
+    const hours = [...document.querySelectorAll('[data-testid="picker-datetime-time"] .van-picker-column')][0].querySelectorAll('li')
+    expect(hours[hours.length - 1].textContent).toBe('14')
+    confirmButton().click()
+    expect(w!.emitted('confirm')![0]).toEqual([{ value: '2024-05-06 14:30:15' }])
+  })
+
   it('cancel reports cancel and hides', async () => {
     await open({ mode: 'date' })
     ;(document.querySelector('[data-testid="picker-cancel"]') as HTMLElement).click()

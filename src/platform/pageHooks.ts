@@ -1,5 +1,5 @@
 // Page lifecycle hooks for screens and the components inside them.
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, reactive, type InjectionKey } from 'vue'
 import type { PageHooks, PageQuery, PageRecord } from './pageStack'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -26,3 +26,15 @@ export const onHide = (fn: () => void) => add('hide', fn)
 export const onUnload = (fn: () => void) => add('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => add('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => add('reachBottom', fn)
+
+/**
+ * Exposes the screen's fields on its page record, so that a screen above it
+ * can set them (`setPageField`); gives the reactive fields the screen reads.
+ * Outside a page (tests) the fields are the screen's alone.
+ */
+export function usePageFields<T extends Record<string, unknown>>(initial: T): T {
+  const page = usePage()
+  const fields = reactive(initial) as T
+  if (page) page.fields = fields
+  return fields
+}

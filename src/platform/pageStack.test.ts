@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageHost from './PageHost.vue'
-import { onHide, onLoad, onShow, onUnload } from './pageHooks'
-import { dropQueryKeys, getCurrentPages, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, registerPage, resetPageStack, topPage, topRoute } from './pageStack'
+import { onHide, onLoad, onShow, onUnload, usePageFields } from './pageHooks'
+import { dropQueryKeys, getCurrentPages, setPageField, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, registerPage, resetPageStack, topPage, topRoute } from './pageStack'
 import { emitAppHide, emitAppShow, onAppHide, onAppShow, resetAppLifecycle } from './app'
 import { pageUrl } from '@/utils/pageUrl'
 
@@ -132,5 +132,36 @@ describe('query values', () => {
     dropQueryKeys(b, ['k'])
     expect(b.fullPath).toBe('/t/b?j=2')
     expect(location.hash).toBe('#/t/c?k=3')
+  })
+})
+
+describe('page fields', () => {
+  // a list that reloads on show only when told to
+  const list = defineComponent({
+    setup() {
+      const fields = usePageFields({ isRefresh: false })
+      onShow(() => log.push(`list show, refresh ${fields.isRefresh}`))
+      return () => h('div', String(fields.isRefresh))
+    },
+  })
+
+  it('a screen above sets an exposed field, and the covered screen reads it on its next show', async () => {
+    registerPage('t/list', list)
+    await open('list', 'b')
+    const pages = getCurrentPages()
+    expect(setPageField(pages[pages.length - 2], 'isRefresh', true)).toBe(true)
+    await navigateBack()
+    await flushPromises()
+    expect(log).toEqual(['b hide', 'b unload, top t/b', 'list show, refresh true'])
+  })
+
+  it('a field the screen does not expose, or a screen gone from the stack, is not set', async () => {
+    registerPage('t/list', list)
+    await open('list', 'b')
+    const [below, top] = getCurrentPages()
+    expect(setPageField(below, 'other', 1)).toBe(false)
+    expect(below.fields).toEqual({ isRefresh: false })
+    await navigateBack()
+    expect(setPageField(top, 'isRefresh', true)).toBe(false)
   })
 })

@@ -8,7 +8,7 @@
 // the top screen (its route is `topRoute()`), before it leaves the stack;
 // query values are decoded with decodeURIComponent alone ("+" stays "+"),
 // so addresses are built with `utils/pageUrl`, which escapes each value.
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 
 export interface PageMeta {
   title?: string
@@ -50,6 +50,11 @@ export interface PageRecord {
   title: string
   refreshing: boolean
   loaded: boolean
+  /**
+   * Fields the screen exposes (`usePageFields`); a screen above it sets them
+   * through `getCurrentPages()` to hand it word before going back.
+   */
+  fields: Record<string, unknown>
 }
 
 export interface NavOptions {
@@ -174,6 +179,7 @@ async function createRecord(url: string): Promise<PageRecord> {
     title: def.meta.title ?? '',
     refreshing: false,
     loaded: false,
+    fields: reactive({}),
   }) as PageRecord
 }
 
@@ -278,6 +284,13 @@ export function dropQueryKeys(page: PageRecord | undefined, keys: readonly strin
   for (const k of keys) delete options[k]
   page.options = options
   if (topPage() === page) syncAddress()
+}
+
+/** Sets a field a live screen exposes; false when that screen has gone or exposes no such field. */
+export function setPageField(page: PageRecord | undefined, name: string, value: unknown): boolean {
+  if (!page || !stack.includes(page) || !Object.prototype.hasOwnProperty.call(page.fields, name)) return false
+  page.fields[name] = value
+  return true
 }
 
 /** Called by the page frame once the screen has mounted: load, then show. */

@@ -1,6 +1,6 @@
 // Types and start rules of the picker kit's modes (PickerKit.vue).
 
-export type PickerMode = 'initiation' | 'region' | 'date' | 'selector'
+export type PickerMode = 'initiation' | 'region' | 'date' | 'selector' | 'datetime'
 
 export type SelectorOption = Record<string, any>
 
@@ -34,4 +34,47 @@ export function dateWheelStart(value: string, current: boolean, startYear: numbe
   if (y < startYear) return [String(startYear), '01', '01']
   if (y > endYear) return [String(endYear), '12', '31']
   return [String(y), pad(now.getMonth() + 1), pad(now.getDate())]
+}
+
+const dayOf = (d: Date) => [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())]
+const timeOf = (d: Date) => [pad(d.getHours()), pad(d.getMinutes()), pad(d.getSeconds())]
+
+/** Local date-time text "YYYY-MM-DD HH:mm:ss" of a moment. */
+export function dateTimeText(d: Date): string {
+  return `${dayOf(d).join('-')} ${timeOf(d).join(':')}`
+}
+
+/**
+ * Reads "YYYY-MM-DD HH:mm:ss" (or a day alone) as a local moment; null when
+ * the text is no real date-time.
+ */
+export function parseDateTime(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text ?? '')
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number)
+  const out = new Date(y, mo - 1, d, h, mi, s)
+  const same = out.getFullYear() === y && out.getMonth() === mo - 1 && out.getDate() === d && out.getHours() === h && out.getMinutes() === mi && out.getSeconds() === s
+  return same ? out : null
+}
+
+/**
+ * Datetime wheels' start: the given date-time when it is real and not after
+ * the latest moment, else the latest moment itself.
+ */
+export function datetimeWheelStart(value: string, latest: Date): { date: string[]; time: string[] } {
+  const given = parseDateTime(value)
+  const start = given && given.getTime() <= latest.getTime() ? given : latest
+  return { date: dayOf(start), time: timeOf(start) }
+}
+
+/** The time wheel's last selectable time: the latest moment's on its own day, else the day's end. */
+export function latestTimeOn(date: readonly string[], latest: Date): string {
+  return date.join('-') === dayOf(latest).join('-') ? timeOf(latest).join(':') : '23:59:59'
+}
+
+/** The picked moment as "YYYY-MM-DD HH:mm:ss", never after the latest moment. */
+export function datetimeResult(date: readonly string[], time: readonly string[], latest: Date): string {
+  const picked = parseDateTime(`${date.join('-')} ${time.join(':')}`)
+  if (!picked || picked.getTime() > latest.getTime()) return dateTimeText(latest)
+  return dateTimeText(picked)
 }

@@ -9,7 +9,8 @@ import { db, nextId, companyId } from '../db'
 import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
 import { ownerAccess, isRefusal } from './car'
 import { metres } from '../../geo'
-import { dateTimeText } from '../../seed'
+import { dateTimeText, type DemoMaintain } from '../../seed'
+import { objectUrl } from '../../config'
 import { issueCredentials } from '../stsRegister'
 
 export function installServices(router: Router, model: Model): void {
@@ -155,23 +156,45 @@ export function installServices(router: Router, model: Model): void {
   serve(router, 'GET', `${mt}/page`, (req) => {
     const q = req.query
     const rows = d().maintains.filter((m) => m.customerId === req.customerId && (!q.carId || m.carId === q.carId))
-    return ok(page(rows.map(({ customerId: _c, ...rest }) => rest), q))
+    return ok(
+      page(
+        rows.map(({ customerId: _c, ...rest }) => (rest.attachList ? { ...rest, attachList: rest.attachList.map((a) => ({ ...a, link: objectUrl(model.config, a.link) })) } : rest)),
+        q,
+      ),
+    )
   })
   serve(router, 'POST', `${mt}/submit`, (req) => {
     const p = params(req)
     const a = ownerAccess(model, req.customerId, p.carId)
     if (isRefusal(a)) return a
-    if (!str(p.maintainTime) || !str(p.maintainName)) return bad('请填写保养时间和项目')
+    const refusal = maintainRefusal(p)
+    if (refusal) return bad(refusal)
     const all = d()
-    const fields = {
-      carId: a.vehicle.id, carName: str(p.carName) || a.vehicle.nickName, maintainTime: str(p.maintainTime), mileage: Number(p.mileage) || 0,
-      expenses: Number(p.expenses) || 0, remark: str(p.remark), maintainId: str(p.maintainId), maintainName: str(p.maintainName),
-      attachList: Array.isArray(p.attachList) ? p.attachList.map((x: any) => ({ id: str(x.attachId ?? x.id), link: str(x.link) })) : [],
+    const fields: Omit<DemoMaintain, 'id' | 'customerId' | 'createTime'> = {
+      carId: a.vehicle.id,
+      carName: str(p.carName) || a.vehicle.nickName,
+      maintainTime: str(p.maintainTime),
+      mileage: str(p.mileage),
+      expenses: str(p.expenses),
+      remark: str(p.remark),
+      attachList: (Array.isArray(p.attachList) ? p.attachList : []).map((x: any) => ({
+        id: nextId(all),
+        attachId: str(x?.attachId),
+        link: str(x?.link),
+        originalName: str(x?.originalName),
+        attachType: Number(x?.attachType) || 1,
+      })),
     }
+    // a vehicle type without items sends none
+    if (p.maintainId !== undefined) fields.maintainId = str(p.maintainId)
+    if (p.maintainName !== undefined) fields.maintainName = str(p.maintainName)
     if (p.id) {
       const m = all.maintains.find((x) => x.id === str(p.id))
       if (!m) return notFound('保养记录')
+      // a record stays with its vehicle: a move is a new record and a removal
       if (m.customerId !== req.customerId || m.carId !== a.vehicle.id) return denied('保养记录')
+      delete m.maintainId
+      delete m.maintainName
       Object.assign(m, fields)
     } else {
       all.maintains.push({ id: nextId(all), customerId: req.customerId!, createTime: dateTimeText(Date.now()), ...fields })
@@ -190,4 +213,18 @@ export function installServices(router: Router, model: Model): void {
     d().maintains = d().maintains.filter((x) => x.customerId !== req.customerId)
     return ok(true)
   })
+}
+
+const AMOUNT = /^(-)?(0|([1-9]\d{0,13}))(\.\d{1,2})?$/
+const MILEAGE = /^[0-9]+([.]{1}[0-9]+){0,1}$/
+
+/** Why a maintenance record is not taken, or '' when it is. */
+export function maintainRefusal(p: Record<string, any>): string {
+  if (!str(p.maintainTime)) return '请填写保养时间'
+  if (!AMOUNT.test(str(p.expenses))) return '请输入正确的金额'
+  if (str(p.mileage) && !MILEAGE.test(str(p.mileage))) return '请输入正确里程数'
+  if (str(p.remark).length > 200) return '备注最多200字'
+  if (p.attachList !== undefined && !Array.isArray(p.attachList)) return '图片格式不对'
+  if (Array.isArray(p.attachList) && p.attachList.length > 3) return '最多上传3张图片'
+  return ''
 }

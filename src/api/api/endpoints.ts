@@ -173,7 +173,7 @@ export const endpoints: Endpoint[] = [
   { module: 'feedbackApi', fn: 'getDictionary', method: 'GET', path: '/blade-system/dict-biz/dictionary', reply: dictList },
 
   // ---- maintenance (module api/api/maintainApi)
-  { module: 'maintainApi', fn: 'getMaintainListAPI', method: 'GET', path: '/fleetnova-car/carmaintain/page', reply: { kind: 'page', record: ['id', 'carName', 'maintainTime', 'mileage', 'expenses', 'maintainName', 'remark', 'attachList'] } },
+  { module: 'maintainApi', fn: 'getMaintainListAPI', method: 'GET', path: '/fleetnova-car/carmaintain/page', reply: { kind: 'page', record: ['id', 'carId', 'carName', 'expenses', 'remark'] } },
   { module: 'maintainApi', fn: 'saveMaintainAPI', method: 'POST', path: '/fleetnova-car/carmaintain/submit', loading: '请求中', reply: none },
   { module: 'maintainApi', fn: 'removeMaintainAPI', method: 'POST', path: '/fleetnova-car/carmaintain/remove', reply: none },
   { module: 'maintainApi', fn: 'removeAllMaintainAPI', method: 'POST', path: '/fleetnova-car/carmaintain/removeAll', defaultOptions: true, reply: none },

@@ -1,7 +1,7 @@
 // The upload grid hands the kit's picks and deletes to the screen in the
 // shape the upload mixin reads, and shows the screen's own list.
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { Uploader } from 'vant'
 import OssUpload from './oss-upload.vue'
 import { initClient } from './ossClient'
@@ -10,11 +10,19 @@ describe('upload grid', () => {
   it('passes picks as {file: [...]} and deletes as {index}; offers initClient', async () => {
     const w = mount(OssUpload, { props: { fileList: [{ url: 'http://x/a.jpg' }] } })
     const kit = w.findComponent(Uploader)
-    expect(kit.props('modelValue')).toEqual([{ url: 'http://x/a.jpg' }])
+    // shown as a picture though its address names no image type
+    expect(kit.props('modelValue')).toEqual([{ isImage: true, url: 'http://x/a.jpg' }])
     const file = new File([new Uint8Array(3)], 'p.png', { type: 'image/png' })
-    kit.vm.$emit('afterRead', [{ file, objectUrl: 'blob:p', content: 'data:' }])
+    // a real pick through the file input, as the phone's chooser gives it
+    const input = w.find('input[type="file"]').element as HTMLInputElement
+    Object.defineProperty(input, 'files', { value: [file], configurable: true })
+    input.dispatchEvent(new Event('change'))
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
     kit.vm.$emit('delete', { url: 'http://x/a.jpg' }, { name: '', index: 0 })
-    expect(w.emitted('afterRead')![0][0]).toEqual({ file: [{ url: 'blob:p', size: 3, name: 'p.png', type: 'image/png', file }] })
+    const [pick] = w.emitted('afterRead')![0] as [{ file: { size: number; name: string; type: string; file: File; url: string }[] }]
+    expect(pick.file).toHaveLength(1)
+    expect(pick.file[0]).toMatchObject({ size: 3, name: 'p.png', type: 'image/png', file })
     expect(w.emitted('delete')![0][0]).toEqual({ index: 0 })
     expect((w.vm as unknown as { initClient: unknown }).initClient).toBe(initClient)
   })

@@ -48,6 +48,7 @@ function pageRecord(): PageRecord {
     title: '',
     refreshing: false,
     loaded: false,
+    fields: {},
   }
 }
 

@@ -1,0 +1,51 @@
+// Helpers of the maintenance screens' tests: the list and form on top, their
+// cards and fields, scrolling the list to its end, a long press.
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { openScreen, screen } from './app'
+import { gatewayCalls } from './sim'
+
+export const MAINTAIN_LIST = 'pagesMy/views/maintainList'
+export const MAINTAIN_FORM = 'pagesMy/views/maintainForm'
+export const MAINTAIN_PAGE = 'GET /fleetnova-car/carmaintain/page'
+
+export const maintainList = (page: Page) => screen(page, MAINTAIN_LIST).last()
+export const maintainForm = (page: Page) => screen(page, MAINTAIN_FORM).last()
+export const maintainCards = (page: Page) => maintainList(page).locator('[data-testid="maintain-card"]')
+export const maintainCard = (page: Page, id: string) => maintainList(page).locator(`[data-testid="maintain-card"][data-id="${id}"]`)
+export const onForm = (page: Page, id: string) => maintainForm(page).locator(`[data-testid="${id}"]`)
+
+/** Calls so far of one gateway route ("METHOD /path"). */
+export async function callsOf(route: string): Promise<number> {
+  return (await gatewayCalls())[route] ?? 0
+}
+
+/** Opens the maintenance list on top and waits for it. */
+export async function openMaintainList(page: Page): Promise<void> {
+  await openScreen(page, '/pagesMy/views/maintainList')
+  await maintainList(page).waitFor()
+}
+
+/** Scrolls the top screen's body to its end (the page frame fires reach-bottom). */
+export async function scrollToEnd(page: Page, route: string): Promise<void> {
+  await page.evaluate(async (r) => {
+    const body = [...document.querySelectorAll(`[data-route="${r}"] .page-frame__body`)].pop() as HTMLElement
+    body.scrollTop = 0
+    await new Promise((res) => requestAnimationFrame(res))
+    body.scrollTop = body.scrollHeight
+  }, route)
+}
+
+/** Presses on the element's middle for 600 ms (the list's long press). */
+export async function longPressOn(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await selector.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 30))
+  await page.mouse.down()
+  await page.waitForTimeout(600)
+  await page.mouse.up()
+}
+
+/** The app's back, as the title bar's arrow does. */
+
+/** A small real picture to pick (one of the seeded maintenance photos). */
+export const PNG_BYTES = readFileSync(new URL('../../sim/services/objects/static/maintain/photo-1.png', import.meta.url))
