@@ -41,9 +41,18 @@ describe('profile settings, editor and phone change', () => {
     await context?.close()
   })
 
-  it('the settings back arrow leaves for the tab host on the my tab', async () => {
-    await screen(page, HOME).locator('[data-testid="tab-3"]').click()
-    await screen(page, HOME).locator('[data-testid="my-name"]').click()
+  it.each([
+    ['the my tab', async () => {
+      await screen(page, HOME).locator('[data-testid="tab-3"]').click()
+      await screen(page, HOME).locator('[data-testid="my-name"]').click()
+    }],
+    ['the riding tab', async () => {
+      await screen(page, HOME).locator('[data-testid="tab-0"]').click()
+      await expect.poll(() => storeField(page, 'currentTabbarIndex')).toBe(0)
+      await openScreen(page, '/' + SETTINGS)
+    }],
+  ])('the settings back arrow leaves for the tab host on the my tab, opened from %s', async (_from, open) => {
+    await open()
     await top(SETTINGS).waitFor()
     expect(await topRoute(page)).toBe(SETTINGS)
     await top(SETTINGS).locator('[data-testid="title-back"]').click()
@@ -75,14 +84,26 @@ describe('profile settings, editor and phone change', () => {
     const label = screen(page, PHONE).last().locator('[data-testid="code-label"]')
     await label.waitFor()
     const before = await sends()
+    // count the ticks of the one-second timers started by the tap, to see the count-down itself stop
+    await page.evaluate(() => {
+      const w = window as any
+      const plain = w.setInterval
+      w.__ticks = 0
+      w.__armed = true
+      w.setInterval = (fn: () => void, ms?: number, ...rest: unknown[]) =>
+        plain(w.__armed && ms === 1000 ? () => (w.__ticks++, fn()) : fn, ms, ...rest)
+    })
     await label.click()
+    await page.evaluate(() => ((window as any).__armed = false))
     await expect.poll(() => sends()).toBe(before + 1)
     await page.clock.runFor(3000)
     expect(await label.textContent()).toBe('重新发送 57s')
+    expect(await page.evaluate(() => (window as any).__ticks)).toBe(3)
     await goBack(page)
     await expect.poll(() => screen(page, PHONE).count()).toBe(0)
     await page.clock.runFor(60_000)
     await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as any).__ticks)).toBe(3)
     expect(errors).toEqual([])
     expect(await sends()).toBe(before + 1)
     expect(await topRoute(page)).toBe(HOME)
