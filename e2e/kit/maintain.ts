@@ -45,7 +45,5 @@ export async function longPressOn(page: Page, selector: ReturnType<Page['locator
   await page.mouse.up()
 }
 
-/** The app's back, as the title bar's arrow does. */
-
 /** A small real picture to pick (one of the seeded maintenance photos). */
 export const PNG_BYTES = readFileSync(new URL('../../sim/services/objects/static/maintain/photo-1.png', import.meta.url))
