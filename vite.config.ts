@@ -31,10 +31,8 @@ export default defineConfig(({ command, mode }) => {
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
     build: {
-      // the browsers of our phone shells preload modules themselves; a lazy
-      // screen's own imports load with it, so the start chunk only lists the
-      // styles each screen needs (the list grows with every screen otherwise)
-      modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+      // the browsers of our phone shells preload modules themselves
+      modulePreload: { polyfill: false },
       // the two agreement pages are documents of their own beside the app
       rollupOptions: {
         input: {

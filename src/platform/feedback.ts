@@ -1,13 +1,17 @@
 // Toast, the one shared loading indicator and queued modals, drawn by Vant.
-import { showToast as vantToast, showLoadingToast, allowMultipleToast } from 'vant'
+import { showToast as vantToast, showLoadingToast, showDialog, allowMultipleToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-// the styles of toast without the icon font (see vantIcon); the dialog's come with it
+// the styles of toast and dialog without the icon font (see vantIcon)
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 import { loadIconStyle } from './vantIcon'
 
 allowMultipleToast(true)
@@ -113,9 +117,8 @@ let openModals = 0
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   openModals++
-  const result = modalChain.then(async () => {
-    const { showDialog } = await import('./dialogKit')
-    return showDialog({
+  const result = modalChain.then(() =>
+    showDialog({
       title: opts.title ?? '',
       message: opts.content ?? '',
       showCancelButton: opts.showCancel ?? true,
@@ -125,8 +128,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     }).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
-    )
-  })
+    ),
+  )
   modalChain = result.finally(() => openModals--)
   return result
 }
