@@ -39,7 +39,7 @@ export async function scrollToEnd(page: Page, route: string): Promise<void> {
 /** Presses on the element's middle for 600 ms (the list's long press). */
 export async function longPressOn(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
   const box = (await selector.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 30))
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await page.waitForTimeout(600)
   await page.mouse.up()
