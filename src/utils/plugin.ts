@@ -57,9 +57,9 @@ export function $showToast(title: unknown, icon: ToastIcon = 'none', mask = true
   feedback.showToast({ title: title == null ? '' : String(title), icon, mask })
 }
 
-/** A masked loading indicator with the text. */
-export function $showLoading(text: unknown = ''): void {
-  feedback.showLoading({ title: text == null ? '' : String(text), mask: true })
+/** A loading indicator with the text; masked unless `mask` is false (for one that may stay up after a failure). */
+export function $showLoading(text: unknown = '', mask = true): void {
+  feedback.showLoading({ title: text == null ? '' : String(text), mask })
 }
 
 export function $hideLoading(): void {
