@@ -10,17 +10,15 @@ describe('vehicle selection after a login', () => {
   it('a new customer is handed to the first-run profile form without a vehicle selection', async () => {
     const context = await phoneContext()
     const page = await freshVisitor(context)
-    const refused: string[] = []
-    page.on('console', (m) => m.type() === 'error' && refused.push(m.text()))
     const phone = '137' + String(Date.now()).slice(-8)
     await smsLogin(page, phone)
-    // the profile form is its own screen; until it is built the page stack refuses the path by name
-    const hash = () => page.evaluate(() => location.hash)
-    await expect
-      .poll(async () => (await hash()) === `#/pagesHome/views/basicInfo?phone=${phone}` || refused.some((m) => m.includes('pagesHome/views/basicInfo')), { timeout: 10_000 })
-      .toBe(true)
+    await page.waitForSelector('[data-route="pagesHome/views/basicInfo"] [data-testid="basic-info"]', { timeout: 10_000 })
+    expect(await page.evaluate(() => location.hash)).toBe(`#/pagesHome/views/basicInfo?phone=${phone}`)
     expect(await stored(page)).toMatchObject({ isVisitor: false, currentBike: {}, deviceData: {} })
-    expect(await page.locator('.van-dialog', { hasText: LOCATION_TITLE }).count()).toBe(0)
+    // the only location explanation is the profile form's own (for its city), not the link's
+    await answerLocation(page, false)
+    await page.waitForTimeout(1500)
+    expect(await page.locator('.van-dialog:visible', { hasText: LOCATION_TITLE }).count()).toBe(0)
     await context.close()
   })
 

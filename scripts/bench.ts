@@ -10,10 +10,11 @@ import * as rides from './bench/rides'
 import * as agreement from './bench/agreement'
 import * as shops from './bench/shops'
 import * as odometer from './bench/odometer'
+import * as profile from './bench/profile'
 import { report, type Figure } from './bench/figures'
 
 // benches that print their own table give no figures to keep
-const benches: { name: string; run: () => Promise<Figure[] | void> }[] = [codec, dashboard, gauge, charts, statistics, rides, agreement, shops, odometer]
+const benches: { name: string; run: () => Promise<Figure[] | void> }[] = [codec, dashboard, gauge, charts, statistics, rides, agreement, shops, odometer, profile]
 
 const figures: Figure[] = []
 for (const b of benches) {

@@ -8,6 +8,7 @@ import { navigateTo } from '@/platform/pageStack'
 import { browserOpener, recordedCalls, refuseNextCall, setOutsideOpener } from '@/platform/outside'
 import { recordedHandOvers, refuseNextHandOver } from '@/platform/location'
 import { recordedLookups } from '@/pagesHome/lookupClock'
+import { answerNextPick } from '@/platform/album'
 
 const page = globalThis as Record<string, unknown>
 
@@ -41,4 +42,9 @@ page.__lcytHandOver = {
   calls: () => [...recordedCalls()],
   refuseMap: (errMsg: string) => refuseNextHandOver(errMsg),
   refuseCall: (errMsg: string) => refuseNextCall(errMsg),
+}
+
+// answers the next album pick: {name, size, type?} gives a picture of that size, null a cancel
+page.__lcytAlbum = {
+  answerNextPick: (answer: { name: string; size: number; type?: string } | null) => answerNextPick(answer),
 }

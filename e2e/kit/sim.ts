@@ -165,3 +165,8 @@ export async function brokerFence(ecuId: string = OWNER.ecuId, message?: Record<
   })
   if (!res.ok) throw new Error(`broker fence ${ecuId}: ${res.status}`)
 }
+
+/** Overlays profile fields of the live customer with that phone (null empties a field). */
+export function setCustomer(phone: string, fields: Record<string, unknown>): Promise<unknown> {
+  return gateway('/__sim/customer', { phone, fields })
+}

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageHost from './PageHost.vue'
 import { onHide, onLoad, onShow, onUnload } from './pageHooks'
-import { navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, registerPage, resetPageStack, topPage, topRoute } from './pageStack'
+import { dropQueryKeys, getCurrentPages, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, registerPage, resetPageStack, topPage, topRoute } from './pageStack'
 import { emitAppHide, emitAppShow, onAppHide, onAppShow, resetAppLifecycle } from './app'
 import { pageUrl } from '@/utils/pageUrl'
 
@@ -108,5 +108,29 @@ describe('query values', () => {
     ['t/b?a=1?2', { a: '1?2' }],
   ])('%s reads as %o', (url, query) => {
     expect(parseUrl(url)).toMatchObject({ route: 't/b', query })
+  })
+
+  it('dropped keys leave the recorded path, the address and the options; the others stay in order', async () => {
+    await open('a')
+    await navigateTo(pageUrl('/t/b', { state: '1', secret: 'x&y', other: 'null', idCard: '1234' }))
+    await flushPromises()
+    const b = topPage()!
+    dropQueryKeys(b, ['secret', 'idCard'])
+    expect(b.fullPath).toBe('/t/b?state=1&other=null')
+    expect(location.hash).toBe('#/t/b?state=1&other=null')
+    expect(b.options).toEqual({ state: '1', other: 'null' })
+    dropQueryKeys(b, ['state', 'other'])
+    expect(b.fullPath).toBe('/t/b')
+  })
+
+  it('a covered screen loses its keys without touching the address of the top one', async () => {
+    await open('a')
+    await navigateTo('/t/b?k=1&j=2')
+    await navigateTo('/t/c?k=3')
+    await flushPromises()
+    const b = getCurrentPages()[1]
+    dropQueryKeys(b, ['k'])
+    expect(b.fullPath).toBe('/t/b?j=2')
+    expect(location.hash).toBe('#/t/c?k=3')
   })
 })

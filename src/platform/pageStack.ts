@@ -261,6 +261,25 @@ export function navigateBack(arg: { delta?: number; success?: () => void; fail?:
   })
 }
 
+/**
+ * Forgets query keys of a live screen: they leave its recorded path (and the
+ * address, when it is the top screen) and its options. For values that must
+ * not stay readable in the address once the screen has read them.
+ */
+export function dropQueryKeys(page: PageRecord | undefined, keys: readonly string[]): void {
+  if (!page || !stack.includes(page)) return
+  const [path, ...rest] = page.fullPath.split('?')
+  const search = rest.join('?')
+  const kept = search
+    .split('&')
+    .filter((part) => part && !keys.includes(safeDecode(part.split('=')[0])))
+  page.fullPath = path + (kept.length ? '?' + kept.join('&') : '')
+  const options = { ...page.options }
+  for (const k of keys) delete options[k]
+  page.options = options
+  if (topPage() === page) syncAddress()
+}
+
 /** Called by the page frame once the screen has mounted: load, then show. */
 export function pageMounted(page: PageRecord): void {
   if (page.loaded) return

@@ -61,3 +61,56 @@ describe('ride reports', () => {
     expect((await get('getDayCountByDate', { startDate: '1800-01-01', endDate: '2024-01-01' })).code).not.toBe(200)
   })
 })
+
+describe('phone change', () => {
+  const owner = customers[0]
+  const other = customers[1]
+  let token = ''
+  const headers = () => ({
+    Authorization: 'Basic ' + Buffer.from(gw.model.config.clientCredentials).toString('base64'),
+    'Blade-Auth': `bearer ${token}`,
+    'Content-Type': 'application/json',
+  })
+  const post = async (path: string, body: Record<string, unknown>) =>
+    (await (await fetch(gw.url + path, { method: 'POST', headers: headers(), body: JSON.stringify(body) })).json()) as { code: number; msg: string; data: any }
+  const lastCode = async (phone: string) => (await (await fetch(`${gw.url}/__sim/sms?phone=${phone}`)).json()).data
+  async function prove(scene: string, phone: string): Promise<void> {
+    const sent = await post('/blade-resource/sms/endpoint/send-validate', { code: scene, phone, tenantId: gw.model.config.tenantId })
+    const sms = await lastCode(phone)
+    expect((await post('/blade-resource/sms/endpoint/validate-message', { value: sms.value, id: sent.data.id, phone, code: scene })).code).toBe(200)
+  }
+  const change = (phone: string) => post('/fleetnova-customer/customer/update', { id: owner.id, phone })
+
+  beforeAll(() => {
+    token = issueSession(gw.model, owner.id, false).accessToken
+  })
+
+  it('takes a new number only after both proofs, once', async () => {
+    expect((await change('13600136001')).code).toBe(400)
+    await prove('center-old', owner.phone)
+    expect((await change('13600136001')).code).toBe(400)
+    await prove('center-change', '13600136002')
+    // the proof names another number
+    expect((await change('13600136001')).code).toBe(400)
+    expect((await change('13600136002')).code).toBe(200)
+    // the proofs are used up
+    expect((await post('/fleetnova-customer/customer/update', { id: owner.id, phone: '13600136003' })).code).toBe(400)
+  })
+
+  it('refuses the number of another live customer, even with proofs', async () => {
+    const bound = [...(await import('../db')).db(gw.model).customers.values()].find((c) => c.id === owner.id)!.phone
+    await prove('center-old', bound)
+    await prove('center-change', other.phone)
+    const r = await change(other.phone)
+    expect(r.code).toBe(400)
+    expect(r.msg).toBe('该手机号已被使用')
+  })
+
+  it('the detail gives the birthday as a date-time, or nothing', async () => {
+    const get = async () => (await (await fetch(`${gw.url}/fleetnova-customer/customer/detail?id=${owner.id}`, { headers: headers() })).json()).data
+    expect((await post('/fleetnova-customer/customer/update', { id: owner.id, birthday: '1994-03-01' })).code).toBe(200)
+    expect((await get()).birthday).toBe('1994-03-01 00:00:00')
+    await post('/fleetnova-customer/customer/update', { id: owner.id, birthday: '' })
+    expect((await get()).birthday).toBeNull()
+  })
+})

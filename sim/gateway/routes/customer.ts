@@ -8,6 +8,10 @@ import type { Model } from '../model'
 import { db, nextId } from '../db'
 import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
 import { dateTimeText, type DemoRide } from '../../seed'
+import { smsValidations } from './session'
+
+/** How long a passed SMS check may back a phone change. */
+const PROOF_MS = 10 * 60_000
 
 const PROFILE_FIELDS = ['name', 'signature', 'phone', 'avatar', 'height', 'weight', 'sex', 'provinceName', 'cityName', 'districtName', 'birthday', 'purpose', 'nickName'] as const
 
@@ -77,6 +81,27 @@ const answer = (rows: ReturnType<typeof report>) => (rows ? ok(rows) : bad('时�
 export function installCustomer(router: Router, model: Model): void {
   const d = () => db(model)
 
+  /**
+   * A new number is taken only with its proof: this customer passed, within
+   * the last 10 minutes and not yet used, "center-old" for the bound number
+   * (when there is one) and after it "center-change" for exactly the new
+   * number. A taken number is refused. Both proofs are used up by the change.
+   */
+  function phoneChangeRefusal(customerId: string, bound: string, next: string): string | undefined {
+    if (!/^1[3-9]\d{9}$/.test(next)) return '手机号格式不正确'
+    const all = d()
+    if ([...all.customers.values()].some((x) => x.id !== customerId && x.phone === next && !x.isVisitor && !all.deleted.has(x.id))) return '该手机号已被使用'
+    const now = Date.now()
+    const fresh = smsValidations(model).filter((v) => v.customerId === customerId && !v.used && now - v.at <= PROOF_MS)
+    const old = bound ? fresh.find((v) => v.scene === 'center-old' && v.phone === bound) : undefined
+    if (bound && !old) return '请先验证原手机号'
+    const change = fresh.find((v) => v.scene === 'center-change' && v.phone === next && (!old || v.at >= old.at))
+    if (!change) return '请先验证新手机号'
+    if (old) old.used = true
+    change.used = true
+    return undefined
+  }
+
   serve(router, 'POST', '/fleetnova-customer/customer/update', (req) => {
     const p = params(req)
     if (str(p.id) !== req.customerId) return denied('用户')
@@ -84,6 +109,10 @@ export function installCustomer(router: Router, model: Model): void {
     if (!c) return notFound('用户')
     if (c.isVisitor) return bad('游客模式下暂不支持该操作')
     if (p.signature !== undefined && str(p.signature).length > 100) return bad('个性签名不能超过100字')
+    if (p.phone !== undefined && str(p.phone) !== c.phone) {
+      const refusal = phoneChangeRefusal(c.id, c.phone, str(p.phone))
+      if (refusal) return bad(refusal)
+    }
     for (const f of PROFILE_FIELDS) if (p[f] !== undefined) (c as any)[f] = p[f]
     return ok(true)
   })

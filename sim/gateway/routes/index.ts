@@ -18,6 +18,7 @@ import { installShareControls } from './shareControls'
 import { installUploadControls } from './uploadControls'
 import { installRideControls } from './rideControls'
 import { installShopControls } from './shopControls'
+import { installCustomerControls } from './customerControls'
 
 export type RouteModule = (router: Router, model: Model) => void
 
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [installPing, installCalls, installEc
   installUploadControls,
   installRideControls,
   installShopControls,
+  installCustomerControls,
 ]

@@ -5,7 +5,7 @@
 // the phone check that creates new customers.
 import { randomInt, randomUUID } from 'node:crypto'
 import { ok, fail, type Router, type SimReply } from '../http'
-import { issueSession, rotateSession, type Model, type Session } from '../model'
+import { issueSession, rotateSession, table, type Model, type Session } from '../model'
 import { db, nextId, type Customer } from '../db'
 import { serve, params, str, bad, denied } from '../serve'
 import { visitorCustomer, dateTimeText } from '../../seed'
@@ -118,7 +118,9 @@ export function installSession(router: Router, model: Model): void {
   serve(router, 'POST', '/blade-resource/sms/endpoint/validate-message', (req) => {
     const p = params(req)
     const err = checkSms(str(p.id), str(p.phone), str(p.code), str(p.value))
-    return err ? bad(err) : ok(true)
+    if (err) return bad(err)
+    smsValidations(model).push({ customerId: req.customerId!, scene: str(p.code), phone: str(p.phone), at: Date.now(), used: false })
+    return ok(true)
   })
 
   serve(router, 'POST', '/fleetnova-customer/customer/checkPhoneRegister', (req) => {
@@ -150,8 +152,21 @@ export function installSession(router: Router, model: Model): void {
   })
 }
 
-/** The profile as the detail route sends it. */
+/** A passed SMS check: who passed it, for which scene and number, when. */
+export interface SmsValidation {
+  customerId: string
+  scene: string
+  phone: string
+  at: number
+  used: boolean
+}
+
+/** Every passed SMS check, oldest first (the phone change reads them). */
+export const smsValidations = (model: Model) => table<SmsValidation[]>(model, 'smsValidations', () => [])
+
+/** The profile as the detail route sends it: the birthday as a date-time, as the back end keeps it. */
 export function publicCustomer(c: Customer): Record<string, unknown> {
   const { isVisitor: _v, ...rest } = c
-  return { ...rest, isVisitor: c.isVisitor ? 1 : 0 }
+  const day = String(c.birthday ?? '').split(' ')[0]
+  return { ...rest, birthday: day ? day + ' 00:00:00' : null, isVisitor: c.isVisitor ? 1 : 0 }
 }
