@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { folds, isUnread, tabType, toggled, typeList, typeLook } from './messageListView'
+import { folds, isUnread, tabType, typeList, typeLook } from './messageListView'
+import { allChecked, toggled } from '@/utils/selection'
 
 describe('message centre tabs', () => {
   it.each([
@@ -34,6 +35,12 @@ describe('message cards', () => {
     expect(toggled(['a', 'b'], 'c')).toEqual(['a', 'b', 'c'])
     expect(toggled(['a', 'b', 'c'], 'b')).toEqual(['a', 'c'])
   })
+
+  it.each([
+    [['a', 'b'], 2, true],
+    [['a'], 2, false],
+    [[], 0, false],
+  ])('%j of %i listed is all checked: %s', (sel, n, all) => expect(allChecked(sel, n)).toBe(all))
 
   it('labels both types and nothing else', () => {
     expect(typeLook('1')?.icon).toBe('xitong.png')

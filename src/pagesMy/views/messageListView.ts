@@ -1,5 +1,5 @@
 // Rules of the message centre: the filter of each tab, the types an action
-// covers, when a content is long enough to fold, and the selection toggle.
+// covers and when a content is long enough to fold.
 export const TABS = [
   { key: 'messageList.tabAll', type: null },
   { key: 'messageList.tabSystem', type: 1 },
@@ -23,11 +23,6 @@ export function typeList(tab: number): string[] {
 export const folds = (content: unknown): boolean => (content === null || content === undefined ? 0 : String(content).length) > FOLD_LENGTH
 
 export const isUnread = (record: { readStatus?: unknown }): boolean => Number(record?.readStatus) !== 2
-
-/** The selection with the id added, or removed when it was there. */
-export function toggled(selection: readonly unknown[], id: unknown): unknown[] {
-  return selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id]
-}
 
 /** Card label and icon name of a message type; nothing for an unknown type. */
 export function typeLook(type: unknown): { label: string; icon: string } | null {
