@@ -12,7 +12,8 @@ describe('upload grid', () => {
     const kit = w.findComponent(Uploader)
     expect(kit.props('modelValue')).toEqual([{ url: 'http://x/a.jpg' }])
     const file = new File([new Uint8Array(3)], 'p.png', { type: 'image/png' })
-    kit.vm.$emit('afterRead', [{ file, objectUrl: 'blob:p', content: 'data:' }])
+    // the kit calls its `afterRead` prop; it raises no such event
+    ;(kit.props('afterRead') as (items: unknown) => void)([{ file, objectUrl: 'blob:p', content: 'data:' }])
     kit.vm.$emit('delete', { url: 'http://x/a.jpg' }, { name: '', index: 0 })
     expect(w.emitted('afterRead')![0][0]).toEqual({ file: [{ url: 'blob:p', size: 3, name: 'p.png', type: 'image/png', file }] })
     expect(w.emitted('delete')![0][0]).toEqual({ index: 0 })
