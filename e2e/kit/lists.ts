@@ -10,6 +10,11 @@ export function setRecords(kind: RecordKind, records: Record<string, unknown>[],
   return gateway('/__sim/records', { phone, kind, records })
 }
 
+/** The same by customer id, which also reaches the visitor account. */
+export function setRecordsOf(customerId: string, kind: RecordKind, records: Record<string, unknown>[]): Promise<string[]> {
+  return gateway('/__sim/records', { customerId, kind, records })
+}
+
 export interface SentRequest {
   method: string
   path: string

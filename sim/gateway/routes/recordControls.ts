@@ -1,5 +1,5 @@
 // Test control of a customer's own lists (never called by the app):
-//   POST /__sim/records {phone, kind, records}  replaces that customer's
+//   POST /__sim/records {phone | customerId, kind, records}  replaces that customer's
 //        emergency contacts, feedback, messages or operation-log entries
 //        (kind: contacts | feedback | messages | operateLogs) by `records`.
 //        Missing ids are made here; `createTime` defaults to `endTime`, else
@@ -19,12 +19,15 @@ const ownerField = (kind: Kind) => (kind === 'messages' ? 'userId' : 'customerId
 
 export function installRecordControls(router: Router, model: Model): void {
   router.post('/__sim/records', (req) => {
-    const body = (req.body ?? {}) as { phone?: unknown; kind?: unknown; records?: unknown }
+    const body = (req.body ?? {}) as { phone?: unknown; customerId?: unknown; kind?: unknown; records?: unknown }
     const all = db(model)
     const kind = str(body.kind) as Kind
     if (!KINDS.includes(kind)) return bad('kind must be one of ' + KINDS.join(', '))
     if (!Array.isArray(body.records)) return bad('records must be a list')
-    const c = [...all.customers.values()].find((x) => x.phone === str(body.phone) && !x.isVisitor && !all.deleted.has(x.id))
+    // by id also the visitor account, whose phone is not its own
+    const c = body.customerId
+      ? all.customers.get(str(body.customerId))
+      : [...all.customers.values()].find((x) => x.phone === str(body.phone) && !x.isVisitor && !all.deleted.has(x.id))
     if (!c) return notFound('用户')
     const owner = ownerField(kind)
     const now = Date.now()
