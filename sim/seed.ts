@@ -547,7 +547,7 @@ export function demoRecords(now = Date.now()): DemoRecords {
         { dictKey: '730', dictValue: '2年', remark: '110', carDeptId: companyId },
         { dictKey: '1095', dictValue: '3年', remark: '150', carDeptId: companyId },
       ],
-      problem_type: [{ dictKey: '1', dictValue: '功能异常' }, { dictKey: '2', dictValue: '体验问题' }, { dictKey: '3', dictValue: '产品建议' }, { dictKey: '4', dictValue: '其他' }],
+      problem_type: [{ dictKey: '1', dictValue: '功能异常', remark: '功能无法使用或出错' }, { dictKey: '2', dictValue: '体验问题', remark: '操作不便或显示不清' }, { dictKey: '3', dictValue: '产品建议', remark: '希望新增或改进的功能' }, { dictKey: '4', dictValue: '其他', remark: '其他问题' }],
       happen_scene: [{ dictKey: '1', dictValue: '骑行中' }, { dictKey: '2', dictValue: '车辆绑定' }, { dictKey: '3', dictValue: '蓝牙连接' }, { dictKey: '4', dictValue: '其他' }],
       cycling_purpose: [{ dictKey: '1', dictValue: '通勤' }, { dictKey: '2', dictValue: '健身' }, { dictKey: '3', dictValue: '休闲' }, { dictKey: '4', dictValue: '外卖配送' }],
       car_ecu_fail_code: [{ dictKey: '1', dictValue: '电量过低' }, { dictKey: '2', dictValue: '车辆未静止' }, { dictKey: '3', dictValue: '固件校验失败' }],

@@ -20,6 +20,7 @@ import { installUploadControls } from './uploadControls'
 import { installRideControls } from './rideControls'
 import { installShopControls } from './shopControls'
 import { installCustomerControls } from './customerControls'
+import { installRecordControls } from './recordControls'
 
 export type RouteModule = (router: Router, model: Model) => void
 
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [installPing, installCalls, installEc
   installRideControls,
   installShopControls,
   installCustomerControls,
+  installRecordControls,
 ]

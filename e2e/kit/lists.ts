@@ -1,0 +1,42 @@
+// Helpers of the account list screens: replacing a customer's records of one
+// list, and recording what the app sends to a path.
+import type { Page, Request } from 'playwright-core'
+import { gateway, OWNER } from './sim'
+
+export type RecordKind = 'contacts' | 'feedback' | 'messages' | 'operateLogs'
+
+/** Replaces the customer's records of that list (see /__sim/records); gives their ids. */
+export function setRecords(kind: RecordKind, records: Record<string, unknown>[], phone = OWNER.phone): Promise<string[]> {
+  return gateway('/__sim/records', { phone, kind, records })
+}
+
+/** The same by customer id, which also reaches the visitor account. */
+export function setRecordsOf(customerId: string, kind: RecordKind, records: Record<string, unknown>[]): Promise<string[]> {
+  return gateway('/__sim/records', { customerId, kind, records })
+}
+
+export interface SentRequest {
+  method: string
+  path: string
+  /** the query for GET, the JSON body otherwise */
+  data: Record<string, any>
+}
+
+/** Records, from now on, every request whose path ends with `suffix`; read the list as it grows. */
+export function recordRequests(page: Page, suffix: string): SentRequest[] {
+  const sent: SentRequest[] = []
+  page.on('request', (req: Request) => {
+    const url = new URL(req.url())
+    if (!url.pathname.endsWith(suffix)) return
+    let data: Record<string, any> = Object.fromEntries(url.searchParams)
+    if (req.method() !== 'GET') {
+      try {
+        data = JSON.parse(req.postData() ?? '{}')
+      } catch {
+        data = { raw: req.postData() }
+      }
+    }
+    sent.push({ method: req.method(), path: url.pathname, data })
+  })
+  return sent
+}
