@@ -144,21 +144,16 @@ describe('push notifications', () => {
   it('a tap opens the message centre and, on iOS, a received push becomes a local notification', async () => {
     const context = await phoneContext()
     const page = await context.newPage()
-    const consoleLines: string[] = []
-    page.on('console', (m) => consoleLines.push(m.text()))
     await page.goto(appUrl() + '?platform=ios')
     await page.waitForFunction(() => (window as { __lcytPush?: unknown }).__lcytPush !== undefined)
-    await page.waitForSelector('[data-route="pages/views/home/start"]')
+    // after the first pass, which relaunches to the tab host and would close a screen opened before it
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/views/home/index'), undefined, { timeout: 15000 })
     await page.evaluate(() => {
       const push = (window as unknown as { __lcytPush: { tap(): void; receive(m: object): void } }).__lcytPush
       push.tap()
       push.receive({ title: '消息提醒', content: '您的车辆已驶出围栏' })
     })
-    // the message centre opens, or is refused by name while its screen is not built yet
-    await until(async () =>
-      (await page.locator('[data-route="pagesMy/views/messageList"]').count()) > 0 ||
-      consoleLines.some((l) => l.includes('pagesMy/views/messageList')),
-    )
+    await page.locator('[data-route="pagesMy/views/messageList"]').waitFor({ timeout: 15000 })
     const notes = await page.evaluate(() => (window as unknown as { __lcytPush: { notifications: unknown[] } }).__lcytPush.notifications)
     expect(notes).toEqual([{ title: '消息提醒', content: '您的车辆已驶出围栏' }])
     await context.close()
