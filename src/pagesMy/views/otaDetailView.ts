@@ -98,7 +98,7 @@ export function actionFor(status: unknown, isShareCar: unknown): OtaAction | nul
   return rowOf(status)?.action ?? null
 }
 
-/** The reminder box's text keys: the reminder title first where the Part puts it into the text. */
+/** The reminder box's text keys: the reminder title first where the text starts with it. */
 export function reminderFor(status: unknown, failCode: unknown): { key: string; tone: Tone }[] {
   const n = statusCode(status)
   if (n === 111) return isZero(failCode) ? [] : [{ key: 'otaDetail.upgradeFailed', tone: 'failure' }]
