@@ -1,4 +1,0 @@
-import * as dashboard from '../bench/dashboard'
-import { report } from '../bench/figures'
-const figs = await dashboard.run()
-report(figs ?? [])
