@@ -6,7 +6,8 @@
 import { computed, reactive, ref } from 'vue'
 import { useAppStore, type AnyRecord } from '@/store'
 import { t } from '@/locale'
-import { getLocation, openLocation } from '@/platform/location'
+import { openLocation } from '@/platform/location'
+import { centreOnPhone } from '@/pagesHome/phonePosition'
 import { createMapContext, type MapMarker } from '@/platform/mapView'
 import { getCarDetailAPI } from '@/api/api/carApi'
 import { closeFenceAPI, saveFenceAPI, updateFenceAPI } from '@/api/api/trackApi'
@@ -89,13 +90,7 @@ export function useFense() {
       getAddressDesc()
       return
     }
-    getLocation('gcj02').then(
-      (pos) => {
-        latitude.value = pos.latitude
-        longitude.value = pos.longitude
-      },
-      (e) => console.log('[fense] phone position failed', e),
-    )
+    void centreOnPhone({ latitude, longitude }, 'fense')
   }
 
   function updateFense(): void {
@@ -194,13 +189,7 @@ export function useFense() {
 
   const gotoUserLocation = throttle(async () => {
     if (!(await showAuthTipModal(LOCATION_PERMISSION))) return
-    try {
-      const pos = await getLocation('gcj02')
-      latitude.value = pos.latitude
-      longitude.value = pos.longitude
-    } catch (e) {
-      console.log('[fense] phone position failed', e)
-    }
+    await centreOnPhone({ latitude, longitude }, 'fense')
   })
 
   const region = createRegionChange(mapContext, (c) => {

@@ -1,8 +1,8 @@
 // State of the live-ride screen: a map centred on the current vehicle that
 // follows it, over the store's live values. It sends and records nothing.
+import { centreOnPhone } from '@/pagesHome/phonePosition'
 import { reactive, ref, watch } from 'vue'
 import { useAppStore, type AnyRecord } from '@/store'
-import { getLocation } from '@/platform/location'
 import { createMapContext, type MapMarker } from '@/platform/mapView'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
 import { $validatenull } from '@/utils/plugin'
@@ -36,13 +36,7 @@ export function useGo() {
     } else {
       markers.value = []
       if (!(await showAuthTipModal(LOCATION_PERMISSION))) return
-      getLocation('gcj02').then(
-        (pos) => {
-          latitude.value = pos.latitude
-          longitude.value = pos.longitude
-        },
-        (e) => console.log('[go] phone position failed', e),
-      )
+      void centreOnPhone({ latitude, longitude }, 'go')
     }
     if (at) follow(at)
     mapVisible.value = true

@@ -8,7 +8,8 @@ import { useAppStore, type AnyRecord } from '@/store'
 import { t } from '@/locale'
 import { appLaunchTime } from '@/platform/app'
 import { benchEnabled, benchMark, nextFrame } from '@/platform/bench'
-import { getLocation, openLocation } from '@/platform/location'
+import { openLocation } from '@/platform/location'
+import { centreOnPhone } from '@/pagesHome/phonePosition'
 import { createMapContext, type MapMarker } from '@/platform/mapView'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
 import { $showToast, $validatenull } from '@/utils/plugin'
@@ -89,13 +90,7 @@ export function useLocation() {
       recommend.value = ''
       address.value = '-'
       if (!(await showAuthTipModal(LOCATION_PERMISSION))) return
-      getLocation('gcj02').then(
-        (pos) => {
-          latitude.value = pos.latitude
-          longitude.value = pos.longitude
-        },
-        (e) => console.log('[location] phone position failed', e),
-      )
+      void centreOnPhone({ latitude, longitude }, 'location')
     }
     updateMark()
     drawCircle()
@@ -157,13 +152,7 @@ export function useLocation() {
 
   const gotoUserLocation = throttle(async () => {
     if (!(await showAuthTipModal(LOCATION_PERMISSION))) return
-    try {
-      const pos = await getLocation('gcj02')
-      latitude.value = pos.latitude
-      longitude.value = pos.longitude
-    } catch (e) {
-      console.log('[location] phone position failed', e)
-    }
+    await centreOnPhone({ latitude, longitude }, 'location')
   })
 
   return {

@@ -7,7 +7,8 @@ import { t } from '@/locale'
 import { showToast } from '@/platform/feedback'
 import { isShown } from '@/utils/vehicleRules'
 import { refuseVisitor } from '@/utils/visitorRefusal'
-import { getLocation, openLocation } from '@/platform/location'
+import { openLocation } from '@/platform/location'
+import { centreOnPhone } from '@/pagesHome/phonePosition'
 import { createMapContext } from '@/platform/mapView'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
 import { $navigateTo, $showToast, $validatenull } from '@/utils/plugin'
@@ -127,13 +128,7 @@ export function useA1map() {
       address.value = '-'
       recommend.value = '-'
       if (!(await showAuthTipModal(LOCATION_PERMISSION))) return
-      getLocation('gcj02').then(
-        (pos) => {
-          latitude.value = pos.latitude
-          longitude.value = pos.longitude
-        },
-        (e) => console.log('[A1map] phone position failed', e),
-      )
+      void centreOnPhone({ latitude, longitude }, 'A1map')
     }
     updateMark()
     updateFense()
@@ -238,13 +233,7 @@ export function useA1map() {
 
   const gotoUserLocation = guarded(async () => {
     if (!(await showAuthTipModal(LOCATION_PERMISSION))) return
-    try {
-      const pos = await getLocation('gcj02')
-      latitude.value = pos.latitude
-      longitude.value = pos.longitude
-    } catch (e) {
-      console.log('[A1map] phone position failed', e)
-    }
+    await centreOnPhone({ latitude, longitude }, 'A1map')
   }, false, true)
 
   const navigation = guarded(() => {
