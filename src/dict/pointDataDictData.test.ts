@@ -261,6 +261,12 @@ describe('received frames are checked', () => {
     // the GCJ-02 offset in Shanghai is a few hundred metres
     expect(Math.abs(m.carLongitude - idx.carLongitude)).toBeGreaterThan(0.003)
     expect(Math.abs(m.carLongitude - idx.carLongitude)).toBeLessThan(0.01)
+    // the same fix again leaves the group as it is; a new one replaces it
+    parsePacket(report('TEST0001', { carLatitude: 31.23, carLongitude: 121.47, battery: 60 }))
+    expect(root.$store.mapDataPoint).toBe(m)
+    parsePacket(report('TEST0001', { carLatitude: 31.24, carLongitude: 121.47 }))
+    expect(root.$store.mapDataPoint).not.toBe(m)
+    expect(root.$store.mapDataPoint.carLatitude).toBeGreaterThan(m.carLatitude)
   })
   it('a reply with a refused entry fails the command once', () => {
     const ok = vi.fn()

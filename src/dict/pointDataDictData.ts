@@ -81,7 +81,10 @@ export function parseFrameBytes(bytes: Uint8Array, sealed = false): void {
   const lat = decoded.carLatitude
   const lon = decoded.carLongitude
   if (typeof lat === 'number' && typeof lon === 'number' && hasCoordinate(lat) && hasCoordinate(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180) {
-    store.setMapDataPoint({ ...(store.mapDataPoint || {}), ...shiftCoordinate(lat, lon) })
+    const at = shiftCoordinate(lat, lon)
+    const map = store.mapDataPoint || {}
+    // a standing vehicle reports the same fix each time: the map group stays as it is
+    if (map.carLatitude !== at.carLatitude || map.carLongitude !== at.carLongitude) store.setMapDataPoint({ ...map, ...at })
   }
 }
 

@@ -17,3 +17,10 @@ export function pick(points: Points, names: readonly string[]): Points {
 export function isRecord(value: unknown): value is Points {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
+
+/** Both records hold the same names with the same values (compared as they stand). */
+export function sameEntries(a: Points | undefined | null, b: Points): boolean {
+  if (!a) return false
+  const names = Object.keys(b)
+  return names.length === Object.keys(a).length && names.every((n) => n in a && a[n] === b[n])
+}

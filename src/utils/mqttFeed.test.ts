@@ -138,6 +138,22 @@ describe('data-point messages', () => {
     await publish(dataTopic(OWN), { readDataTs: ts2, dataPoint: { battery: 5, keyStatus: 1, engineStatus: 0, insideVoltage: 11 } })
     await until(() => store.readDataTs === ts2, 'the third data points')
     expect(store.indexDataPoint).toEqual({ ...index, keyStatus: 1, engineStatus: 0 })
+
+    // the same values again: no group is replaced (each new record redraws every screen drawn from it)
+    const unchanged = { index: store.indexDataPoint, map: store.mapDataPoint, detail: store.detailDataPoint, odometer: store.odometerDataPoint }
+    const ts3 = ts2 + 10
+    await publish(dataTopic(OWN), { readDataTs: ts3, dataPoint: { battery: 5, keyStatus: 1, engineStatus: 0, insideVoltage: 11 } })
+    await until(() => store.readDataTs === ts3, 'the fourth data points')
+    expect(store.indexDataPoint).toBe(unchanged.index)
+    expect(store.mapDataPoint).toBe(unchanged.map)
+    expect(store.detailDataPoint).toBe(unchanged.detail)
+    expect(store.odometerDataPoint).toBe(unchanged.odometer)
+    // one changed value replaces its group
+    const ts4 = ts3 + 10
+    await publish(dataTopic(OWN), { readDataTs: ts4, dataPoint: { battery: 5, keyStatus: 1, engineStatus: 0, insideVoltage: 12 } })
+    await until(() => store.readDataTs === ts4, 'the fifth data points')
+    expect(store.detailDataPoint).toMatchObject({ insideVoltage: 12 })
+    expect(store.odometerDataPoint).toBe(unchanged.odometer)
   })
 
   it('an older or missing readDataTs only marks upDataType 1; an equal one applies again', async () => {

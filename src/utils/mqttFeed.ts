@@ -11,7 +11,7 @@
 import setting from '@/api/http/setting'
 import { root } from '@/root'
 import { createMqttClient, type MqttClient } from '@/platform/mqtt'
-import { DETAIL_POINTS, DRIVING_POINTS, ODOMETER_POINTS, isRecord, pick, type Points } from './dataPointGroups'
+import { DETAIL_POINTS, DRIVING_POINTS, ODOMETER_POINTS, isRecord, pick, sameEntries, type Points } from './dataPointGroups'
 
 /** The app's one broker client: the one made by the last `mqttMSG`, nothing before. */
 export let client: MqttClient | null = null
@@ -133,7 +133,9 @@ const BACK_END_ONLY_POINTS = ['keyStatus', 'engineStatus']
 
 function applyDataPoints(ecuId: string, message: Points): void {
   const store = root.$store
-  store.setMapDataPoint({ ...store.mapDataPoint, upDataType: 1 })
+  // a group is replaced only when a value changed: every new record wakes the
+  // screens drawn from it, covered ones included, at the vehicle's report rate
+  if (store.mapDataPoint?.upDataType !== 1) store.setMapDataPoint({ ...store.mapDataPoint, upDataType: 1 })
   if (readDataTsOf !== ecuId) {
     readDataTsOf = ecuId
     store.setReadDataTs(0)
@@ -151,10 +153,14 @@ function applyDataPoints(ecuId: string, message: Points): void {
     store.setGuardDataPoint({ carStatus: points.carStatus })
   } else {
     // no frame carries these: with the link up the broker is their only source
-    const backEndOnly = Object.fromEntries(BACK_END_ONLY_POINTS.filter((k) => k in points).map((k) => [k, points[k]]))
-    if (Object.keys(backEndOnly).length) store.setIndexDataPoint({ ...store.indexDataPoint, ...backEndOnly })
+    // an unchanged value leaves the record alone: every new record redraws the live screens
+    const current = store.indexDataPoint ?? {}
+    const changed = BACK_END_ONLY_POINTS.filter((k) => k in points && current[k] !== points[k])
+    if (changed.length) store.setIndexDataPoint({ ...current, ...Object.fromEntries(changed.map((k) => [k, points[k]])) })
   }
-  store.setDetailDataPoint(pick(points, DETAIL_POINTS))
-  store.setOdometerDataPoint(pick(points, ODOMETER_POINTS))
+  const detail = pick(points, DETAIL_POINTS)
+  if (!sameEntries(store.detailDataPoint, detail)) store.setDetailDataPoint(detail)
+  const odometer = pick(points, ODOMETER_POINTS)
+  if (!sameEntries(store.odometerDataPoint, odometer)) store.setOdometerDataPoint(odometer)
   if (linkDown) store.setDrivingDataPoint({ ...pick(points, DRIVING_POINTS), createTime: message.createTime })
 }
