@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { routes, packages, preloadRule, pagePathOf, appConfig, ENTRY_PAGE } from './pages'
+import { routes, pagePathOf, appConfig, ENTRY_PAGE } from './pages'
+import { packages, preloadRule } from './pagePackages'
 
 const paths = routes.map(pagePathOf)
 

@@ -1,7 +1,8 @@
 // The app's page configuration: every screen by page path with its window
-// title and bar style, the entry screen, the four packages the screens are
-// delivered in and their preload rules, and the app-wide window settings.
-// Every navigation names its target by one of these page paths.
+// title and bar style, the entry screen and the app-wide window settings
+// (the four packages the screens are delivered in and their preload rules
+// are in `pagePackages`). Every navigation names its target by one of these
+// page paths.
 
 /** own: the screen draws its own title bar; platform: the shell's navigation bar shows the title. */
 export type BarStyle = 'own' | 'platform'
@@ -121,27 +122,6 @@ export const routes: readonly RouteRecord[] = ROWS.map(([path, title, bar, flag]
 /** The page path of a route record, without the leading "/". */
 export function pagePathOf(route: RouteRecord): string {
   return route.path.slice(1)
-}
-
-/** The package a page path belongs to: its first path segment. */
-export function packageOf(pagePath: string): PackageRoot {
-  return pagePath.replace(/^\/+/, '').split('/')[0] as PackageRoot
-}
-
-const PACKAGE_ORDER: readonly PackageRoot[] = ['pages', 'pagesDetail', 'pagesMy', 'pagesHome']
-
-/** The main package and the three sub-packages, each listing its screens below its root. */
-export const packages: readonly PagePackage[] = PACKAGE_ORDER.map((root) => ({
-  root,
-  main: root === 'pages',
-  pages: routes.map(pagePathOf).filter((p) => packageOf(p) === root).map((p) => p.slice(root.length + 1)),
-}))
-
-/** Opening the screen on the left loads the packages on the right in the background. */
-export const preloadRule: Readonly<Record<string, PreloadRule>> = {
-  'pages/views/home/index': { network: 'all', packages: ['pagesDetail'] },
-  'pages/views/home/fitness': { network: 'all', packages: ['pagesHome'] },
-  'pages/views/home/userConfig': { network: 'all', packages: ['pagesMy'] },
 }
 
 export const ENTRY_PAGE = 'pages/views/home/start'

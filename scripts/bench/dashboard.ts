@@ -263,7 +263,8 @@ async function dashboardRun(browser: Browser, stack: SimStack, rate: number, sam
 // ---------------------------------------------------------------- run
 
 async function run(): Promise<Figure[]> {
-  Object.assign(process.env, sameOriginAppEnv(simConfig()))
+  // the build as it ships: these figures need none of the browser tests' hooks
+  Object.assign(process.env, sameOriginAppEnv(simConfig()), { VITE_TEST_HOOKS: '0' })
   const output = (await build({ mode: 'production', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } })) as Rollup.RollupOutput
   const size = sizeOf(Array.isArray(output) ? output[0] : output)
   const bare = sizeOf(await buildBareApp(process.cwd()), [])

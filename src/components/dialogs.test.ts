@@ -14,8 +14,9 @@ import Feedback from './Feedback/Feedback.vue'
 import Permission from './Permission/Permission.vue'
 import dotStatus from './dotStatus/dotStatus.vue'
 import { buttonColours } from './Confirm/confirmRules'
-import sharedComponents, { SHARED_COMPONENTS } from './index'
-import { createApp } from 'vue'
+import sharedComponents, { SHARED_COMPONENT_NAMES } from './index'
+import { SHARED_COMPONENTS } from './sharedFiles'
+import { createApp, h, resolveComponent } from 'vue'
 
 afterEach(() => {
   setLocale('zh-CN')
@@ -176,8 +177,18 @@ describe('containers', () => {
   it('every shared component is registered under its name', () => {
     const app = createApp({})
     app.use(sharedComponents)
-    for (const name of Object.keys(SHARED_COMPONENTS)) expect(app.component(name)).toBeTruthy()
-    expect(Object.keys(SHARED_COMPONENTS)).toEqual(['Confirm', 'Popup', 'Feedback', 'TitleBar', 'FixBottomDel', 'custEmpty', 'dotStatus', 'Permission', 'custLine', 'Bar'])
+    for (const name of SHARED_COMPONENT_NAMES) expect(app.component(name)).toBeTruthy()
+    expect(Object.keys(SHARED_COMPONENTS)).toEqual([...SHARED_COMPONENT_NAMES])
+    expect(SHARED_COMPONENT_NAMES).toEqual(['Confirm', 'Popup', 'Feedback', 'TitleBar', 'FixBottomDel', 'custEmpty', 'dotStatus', 'Permission', 'custLine', 'Bar'])
+  })
+
+  it('a globally registered component loads through the table when first placed', async () => {
+    const app = createApp({ render: () => h(resolveComponent('custEmpty') as never, { desc: '暂无数据' }) })
+    app.use(sharedComponents)
+    const el = document.createElement('div')
+    app.mount(el)
+    await vi.waitFor(() => expect(el.textContent).toContain('暂无数据'))
+    app.unmount()
   })
 })
 
