@@ -93,9 +93,13 @@ describe('maintenance add', () => {
     await picker.locator('[data-testid="picker-datetime-time"] .van-picker-column').nth(column).locator('.van-picker-column__item--selected').locator('xpath=preceding-sibling::li[1]').click()
     await page.waitForTimeout(500)
     await picker.locator('[data-testid="picker-confirm"]').click()
-    await expect.poll(() => onForm(page, 'maintain-time').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    // the form shows the opening time until the picked one arrives: wait for the earlier one
+    const shownTime = async () => {
+      const text = await onForm(page, 'maintain-time').inputValue()
+      return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text) ? new Date(text.replace(' ', 'T')).getTime() : NaN
+    }
+    await expect.poll(shownTime).toBeLessThan(opened.getTime() - 50_000)
     const time = await onForm(page, 'maintain-time').inputValue()
-    expect(new Date(time.replace(' ', 'T')).getTime()).toBeLessThan(opened.getTime() - 50_000)
     // the success toast of the picker's tap may still mask the form
     await toast(page, '请选择保养内容').waitFor({ state: 'hidden' })
 
