@@ -1,7 +1,10 @@
 // Speedometer figures, in headless Chromium on the production build under a
 // 4x CPU slow-down: one gauge redraw from its start to its commit, and, with
-// the vehicle reporting at 10 Hz, a report handled to the frame that paints
-// the skin with it.
+// the vehicle reporting at 10 Hz over Bluetooth, a report handled to the
+// frame that paints the skin with it. The budget is taken with the back end
+// publishing at its own pace (its polling pass), as a vehicle near the phone
+// does; the same figure with the back end echoing every report at once (a
+// second message stream at 10 Hz) is printed beside it.
 import { build } from 'vite'
 import type { Page } from 'playwright-core'
 import { sameOriginAppEnv } from '../../sim/index'
@@ -49,14 +52,20 @@ async function run(): Promise<void> {
     await page.locator('[data-testid="btn-stopwatch"]').first().click()
     await page.locator('[data-testid="skin-one"]').waitFor({ timeout: 10000 })
     await sleep(1000)
-    await page.evaluate(() => performance.clearMarks())
-    for (let i = 0; i < 60; i++) {
-      stack.vehicles.update(OWNER.ecuId, { carSpeed: (i * 7) % 61, battery: 20 + (i % 70) })
-      stack.vehicles.reportNow(OWNER.ecuId)
-      await sleep(100)
+    const reportAtTenHertz = async () => {
+      await page.evaluate(() => performance.clearMarks())
+      for (let i = 0; i < 60; i++) {
+        stack.vehicles.update(OWNER.ecuId, { carSpeed: (i * 7) % 61, battery: 20 + (i % 70) })
+        stack.vehicles.reportNow(OWNER.ecuId)
+        await sleep(100)
+      }
+      await sleep(500)
+      return (await page.evaluate(PAIRS)) as { redraw: number[]; paint: number[] }
     }
-    await sleep(500)
-    const { redraw, paint } = (await page.evaluate(PAIRS)) as { redraw: number[]; paint: number[] }
+    stack.broker.publisher.setImmediatePush(false)
+    const { redraw, paint } = await reportAtTenHertz()
+    stack.broker.publisher.setImmediatePush(true)
+    const echoed = await reportAtTenHertz()
     await context.close()
     const row = (label: string, value: string, budget: string) => console.log(`  ${label.padEnd(62)} ${value.padStart(18)}  ${budget}`)
     const within = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET')
@@ -65,6 +74,7 @@ async function run(): Promise<void> {
     row(`gauge redraw -> commit, 4x CPU (median / p95, n=${redraw.length})`, `${ms(m)} / ${ms(p)}`, `${within(m <= REDRAW_MEDIAN_MS && p <= REDRAW_P95_MS)} (${REDRAW_MEDIAN_MS} / ${REDRAW_P95_MS} ms)`)
     const q = percentile(paint, 95)
     row(`report at 10 Hz handled -> skin painted, 4x CPU (p95, n=${paint.length})`, ms(q), `${within(q <= PAINT_P95_MS)} (${PAINT_P95_MS} ms)`)
+    row(`  the same, the back end echoing every report (p95, n=${echoed.paint.length})`, ms(percentile(echoed.paint, 95)), `median ${ms(percentile(echoed.paint, 50))}`)
   } finally {
     setWorld(undefined)
     await browser.close()

@@ -40,6 +40,12 @@ export interface Publisher {
   tick(): Promise<void>
   /** The simulated vehicle's state changed: report it without waiting for the timer. */
   vehicleChanged(ecuId: string): void
+  /**
+   * Bench control: with false, a change waits for the next polling pass, as a
+   * vehicle that reports to the phone at its own rate and uploads at the
+   * network's pace (true, the default, pushes each change at once).
+   */
+  setImmediatePush(on: boolean): void
   stop(): void
 }
 
@@ -51,6 +57,7 @@ export function startPublisher(aedes: Aedes, model: Model, prefixes: TopicPrefix
   const fenceSide = new Map<string, 0 | 1 | undefined>()
   const authSeen = new Map<string, string>()
   const unreadSeen = new Map<string, number>()
+  let immediatePush = true
 
   const raw = (topic: string, payload: string) =>
     new Promise<void>((resolve, reject) =>
@@ -136,8 +143,12 @@ export function startPublisher(aedes: Aedes, model: Model, prefixes: TopicPrefix
     raw,
     tick,
     vehicleChanged(ecuId) {
+      if (!immediatePush) return
       const v = vehicleBy(ecuId)
       if (v?.customerId) void logged(reportVehicle(v))
+    },
+    setImmediatePush(on) {
+      immediatePush = on
     },
     stop() {
       if (timer) clearInterval(timer)

@@ -1,0 +1,32 @@
+// A covered screen keeps its state but is not drawn (its frame is hidden), so
+// it need not re-render either: live values arrive several times a second and
+// every screen under the top one would redraw for nothing. Pausing holds the
+// render of each component in a frame's subtree; its watchers still run, so
+// what a screen does with new data goes on. Resuming re-renders, once, each
+// component whose data changed meanwhile, in the same flush that shows it.
+import { isVNode, type ComponentInternalInstance, type ReactiveEffect, type VNode } from 'vue'
+
+function collect(vnode: VNode | null | undefined, out: ReactiveEffect[]): void {
+  if (!vnode) return
+  const inst = vnode.component
+  if (inst) {
+    out.push(inst.effect)
+    collect(inst.subTree, out)
+    return
+  }
+  if (Array.isArray(vnode.children)) for (const child of vnode.children) if (isVNode(child)) collect(child, out)
+}
+
+/**
+ * Pauses the rendering of every component below `frame` (not the frame
+ * itself, which still shows or hides the screen); gives the function that
+ * resumes them.
+ */
+export function pauseBelow(frame: ComponentInternalInstance): () => void {
+  const effects: ReactiveEffect[] = []
+  collect(frame.subTree, effects)
+  // the frame's own render stays live
+  const held = effects.filter((e) => e !== frame.effect)
+  held.forEach((e) => e.pause())
+  return () => held.forEach((e) => e.resume())
+}
