@@ -4,7 +4,7 @@
 // and the visitor's refusal of the manage mode.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { addRide, clearRides, confirmPermission, failNext, gateway, lastToast, loginBySms, openApp, openScreen, phoneContext, screen, seedSession, toast, OWNER } from './kit'
+import { addRide, clearRides, confirmPermission, failNext, gateway, lastToast, loginBySms, longPressOn, openApp, openScreen, phoneContext, screen, seedSession, toast, OWNER } from './kit'
 
 const LIST = 'pagesHome/views/trackList'
 const list = (page: Page) => screen(page, LIST)
@@ -82,11 +82,7 @@ describe('owner', () => {
     await scrollDown(page)
     await expect.poll(() => tiles(page).count()).toBeGreaterThanOrEqual(10)
     // a long press on a tile enters the manage mode and opens no ride
-    const box = (await tiles(page).first().boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.waitForTimeout(450)
-    await page.mouse.up()
+    await longPressOn(page, tiles(page).first())
     await list(page).locator('[data-testid="manage-bar"]').waitFor({ timeout: 2000 })
     expect(await tiles(page).first().getAttribute('data-selected')).toBe('0')
     expect(await screen(page, 'pagesHome/views/trackDetail').count()).toBe(0)

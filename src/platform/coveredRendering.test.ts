@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref, watch } from 'vue'
+import { Teleport, defineComponent, h, nextTick, ref, watch } from 'vue'
 import PageHost from './PageHost.vue'
 import { navigateBack, navigateTo, registerPage, reLaunch, resetPageStack } from './pageStack'
 import { resetAppLifecycle } from './app'
@@ -29,12 +29,23 @@ const Live = defineComponent({
   },
 })
 
+const overlayShown = ref(true)
+
+/** A screen with an overlay on the document's body, as the popups are placed, and a plain part. */
+const WithOverlay = defineComponent({
+  setup() {
+    return () => h('div', [h(Dial), h(Teleport, { to: 'body' }, overlayShown.value ? [h('aside', { class: 'overlay' }, 'sheet')] : [])])
+  },
+})
+
 let host: VueWrapper | null = null
 
 beforeEach(async () => {
   resetPageStack()
   resetAppLifecycle()
   registerPage('t/live', Live)
+  registerPage('t/overlay', WithOverlay)
+  overlayShown.value = true
   registerPage('t/other', defineComponent({ setup: () => () => h('p', 'other') }))
   speed.value = 0
   seen = []
@@ -77,6 +88,20 @@ describe('covered screens', () => {
       expect(text('.dial')).toBe(String(v))
     }
     expect(renders).toEqual({ live: 2, dial: 2 })
+  })
+
+  it('an overlay a covered screen places elsewhere still follows its state; the rest of it waits', async () => {
+    await reLaunch('/t/overlay')
+    await flushPromises()
+    expect(document.querySelectorAll('body > aside.overlay')).toHaveLength(1)
+    await navigateTo('/t/other')
+    await flushPromises()
+    renders = {}
+    overlayShown.value = false
+    speed.value = 7
+    await nextTick()
+    expect(document.querySelectorAll('body > aside.overlay')).toHaveLength(0)
+    expect(renders).toEqual({})
   })
 
   it('a screen covered and closed again never renders stale or throws', async () => {

@@ -4,17 +4,24 @@
 // render of each component in a frame's subtree; its watchers still run, so
 // what a screen does with new data goes on. Resuming re-renders, once, each
 // component whose data changed meanwhile, in the same flush that shows it.
-import { isVNode, type ComponentInternalInstance, type ReactiveEffect, type VNode } from 'vue'
+// What a screen teleports elsewhere (a popup on the document's body) is not
+// hidden with its frame: that content and the components that place it stay
+// live, so an overlay the screen closes meanwhile does close.
+import { Teleport, isVNode, type ComponentInternalInstance, type ReactiveEffect, type VNode } from 'vue'
 
-function collect(vnode: VNode | null | undefined, out: ReactiveEffect[]): void {
-  if (!vnode) return
+/** Adds the render effects that may pause; tells whether the subtree places teleported content. */
+function collect(vnode: VNode | null | undefined, out: ReactiveEffect[]): boolean {
+  if (!vnode) return false
+  if (vnode.type === Teleport) return true
   const inst = vnode.component
   if (inst) {
-    out.push(inst.effect)
-    collect(inst.subTree, out)
-    return
+    const teleports = collect(inst.subTree, out)
+    if (!teleports) out.push(inst.effect)
+    return teleports
   }
-  if (Array.isArray(vnode.children)) for (const child of vnode.children) if (isVNode(child)) collect(child, out)
+  let teleports = false
+  if (Array.isArray(vnode.children)) for (const child of vnode.children) if (isVNode(child) && collect(child, out)) teleports = true
+  return teleports
 }
 
 /**
