@@ -114,10 +114,18 @@ describe('message centre', () => {
     const dialog = list().locator('[data-testid="confirm"]')
     await dialog.waitFor()
     expect(await dialog.textContent()).toContain('确定要一键读取所有吗?')
+    // the badge's every value from here on: the back end's own count (the other
+    // tab's unread message) may follow the zero within its next pass
+    await page.evaluate(() => {
+      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia._s.get('app')
+      const w = window as unknown as { __unread: unknown[] }
+      w.__unread = []
+      store.$subscribe(() => w.__unread.push(store.unReadNum), { flush: 'sync' })
+    })
     await dialog.locator('[data-testid="confirm-ok"]').click()
     await expect.poll(() => readAlls.length).toBe(1)
     expect(readAlls[0].data).toEqual({ messageTypes: ['1'] })
-    await expect.poll(() => storeField(page, 'unReadNum')).toBe(0)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __unread: unknown[] }).__unread.includes(0))).toBe(true)
   })
 
   it('in select mode a tap checks a card without opening or reading it', async () => {
