@@ -30,10 +30,9 @@ function collect(vnode: VNode | null | undefined, out: ReactiveEffect[]): boolea
  * resumes them.
  */
 export function pauseBelow(frame: ComponentInternalInstance): () => void {
-  const effects: ReactiveEffect[] = []
-  collect(frame.subTree, effects)
-  // the frame's own render stays live
-  const held = effects.filter((e) => e !== frame.effect)
+  // from the frame's rendered tree down: the frame's own render stays live
+  const held: ReactiveEffect[] = []
+  collect(frame.subTree, held)
   held.forEach((e) => e.pause())
   return () => held.forEach((e) => e.resume())
 }
