@@ -9,6 +9,8 @@ export interface LongPress {
   onPointermove(e: { clientX: number; clientY: number }): void
   onPointerup(): void
   onPointercancel(): void
+  /** the four pointer handlers, to bind on a tile at once (`v-bind="press.listeners"`) */
+  readonly listeners: Pick<LongPress, 'onPointerdown' | 'onPointermove' | 'onPointerup' | 'onPointercancel'>
   /** wraps the tile's tap: it does not run right after a long press */
   tap<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void
 }
@@ -22,7 +24,7 @@ export function createLongPress(onLong: () => void, ms = LONG_PRESS_MS): LongPre
     timer = null
     origin = null
   }
-  return {
+  const handlers: LongPress['listeners'] = {
     onPointerdown(e) {
       stop()
       fired = false
@@ -38,6 +40,10 @@ export function createLongPress(onLong: () => void, ms = LONG_PRESS_MS): LongPre
     },
     onPointerup: stop,
     onPointercancel: stop,
+  }
+  return {
+    ...handlers,
+    listeners: handlers,
     tap(fn) {
       return (...a) => {
         if (fired) {
