@@ -3,7 +3,7 @@
 // joining its month, pull-down replacing the groups.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmPermission, gateway, noOverlays, openAsOwner, openScreen, phoneContext, setVisibility, writeStored, OWNER } from './kit'
+import { confirmPermission, gateway, noOverlays, openAsOwner, openScreen, OWNER, phoneContext, showAgain, writeStored } from './kit'
 
 const LIST = 'pagesMy/views/detectList'
 const RED = 'rgb(236, 16, 16)'
@@ -25,11 +25,6 @@ describe('check history', () => {
   async function open(): Promise<void> {
     await openScreen(page, '/' + LIST)
     await list().waitFor({ timeout: 10000 })
-  }
-
-  async function showAgain(): Promise<void> {
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
   }
 
   beforeAll(async () => {
@@ -58,7 +53,7 @@ describe('check history', () => {
       check('2024-05-02 09:00:00', 'Bike', 1, []),
       check('2024-05-08 10:20:30', 'Bike', 2, ['动力系统', '电池系统']),
     ])
-    await showAgain()
+    await showAgain(page)
     await expect.poll(groupTitles, { timeout: 8000 }).toEqual(['2024年05月', '2024年04月'])
     await settled()
     expect(await footer().getAttribute('data-status')).toBe('nomore')
@@ -77,19 +72,19 @@ describe('check history', () => {
 
   it('a second show (here with English stored) lists each check once, under the same titles', async () => {
     await writeStored(page, 'lang', 'en-US')
-    await showAgain()
+    await showAgain(page)
     await expect.poll(() => list().locator('[data-testid="check-line"]').first().textContent(), { timeout: 8000 }).toContain('Vehicle Diagnosis')
     await settled()
     expect(await groupTitles()).toEqual(['2024年05月', '2024年04月'])
     expect(await ids().then((x) => x.length)).toBe(3)
     await writeStored(page, 'lang', 'zh-CN')
-    await showAgain()
+    await showAgain(page)
     await expect.poll(() => list().locator('[data-testid="check-line"]').first().textContent(), { timeout: 8000 }).toContain('车辆诊断')
   })
 
   it('seven checks: the second page joins its month group and the footer ends "nomore"', async () => {
     await setChecks(Array.from({ length: 7 }, (_, i) => check(`2024-05-${String(20 - i).padStart(2, '0')} 12:00:00`, `Bike ${i}`)))
-    await showAgain()
+    await showAgain(page)
     await expect.poll(() => ids().then((x) => x.length), { timeout: 8000 }).toBe(5)
     await settled()
     expect(await footer().getAttribute('data-status')).toBe('loadmore')

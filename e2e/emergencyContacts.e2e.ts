@@ -3,7 +3,7 @@
 // add controls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmPermission, noOverlays, openAsOwner, openScreen, phoneContext, screen, setRecords, setVisibility, toast } from './kit'
+import { confirmPermission, noOverlays, openAsOwner, openScreen, phoneContext, screen, setRecords, showAgain, toast } from './kit'
 
 const LIST = 'pagesMy/views/emergencyContact'
 const ADD = 'pagesMy/views/addEmergencyContact'
@@ -26,11 +26,6 @@ describe('emergency contacts', () => {
   async function openList(): Promise<void> {
     await openScreen(page, '/' + LIST)
     await list().waitFor({ timeout: 10000 })
-  }
-
-  async function showAgain(): Promise<void> {
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
   }
 
   beforeAll(async () => {
@@ -90,7 +85,7 @@ describe('emergency contacts', () => {
 
   it('with ten contacts both add controls answer "最多添加10位" and stay', async () => {
     await setRecords('contacts', Array.from({ length: 10 }, (_, i) => ({ name: `联系人${i}`, relation: '4', phone: `1390000${String(i).padStart(4, '0')}` })))
-    await showAgain()
+    await showAgain(page)
     await expect.poll(() => list().locator('[data-testid="contact"]').count(), { timeout: 8000 }).toBe(10)
     for (const control of ['contact-add', 'contact-add-tip']) {
       await list().locator(`[data-testid="${control}"]`).click()

@@ -5,7 +5,7 @@
 // the hand-over to the map app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { asOwner, confirmPermission, failNext, lastModal, loginBySms, noOverlays, openApp, openScreen, phoneContext, readStored, screen, seedSession, setVisibility, storeField, toast, vehicle, OWNER } from './kit'
+import { asOwner, confirmPermission, failNext, lastModal, loginBySms, noOverlays, openApp, openScreen, phoneContext, readStored, screen, seedSession, storeField, toast, vehicle, OWNER, showAgain } from './kit'
 import { vehicles } from '../sim/seed'
 import { mapPosition } from '../sim/geo'
 import { pageUrl } from '../src/utils/pageUrl'
@@ -80,8 +80,7 @@ describe('fence screen', () => {
     const at = mapPosition(HOME.latitude + 0.002, HOME.longitude)
     await asOwner(token, 'POST', SAVE, { radius: 500, latitude: at.latitude, longitude: at.longitude, carId: OWNER.vehicleId })
     // back from the background: the screen loads again
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
+    await showAgain(page)
     await expect.poll(() => byId('fense-radius').textContent(), { timeout: 8000 }).toBe('0.5KM')
     expect(await byId('fense-minus').getAttribute('data-active')).toBe('0')
     await byId('fense-minus').dispatchEvent('click')
@@ -120,8 +119,7 @@ describe('fence screen', () => {
     const handOver = await page.evaluate(() => (window as any).__lcytMap.handOvers.at(-1))
     expect(handOver.name).toContain('上海市')
     expect(await storeField(page, 'specialAppOnShow')).toBe(true)
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
+    await showAgain(page)
     await expect.poll(() => storeField(page, 'specialAppOnShow'), { timeout: 5000 }).toBe(false)
     await back()
   })

@@ -4,7 +4,7 @@
 // mode, and a reload after the app comes back from the background.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmPermission, noOverlays, openAsOwner, openScreen, phoneContext, recordRequests, screen, setRecords, setVisibility, storeField, toast, type SentRequest } from './kit'
+import { confirmPermission, noOverlays, openAsOwner, openScreen, phoneContext, recordRequests, screen, type SentRequest, setRecords, showAgain, storeField, toast } from './kit'
 
 const LIST = 'pagesMy/views/messageList'
 const base = '/fleetnova-car-marketing/carmarketingmessagerecord'
@@ -24,11 +24,6 @@ describe('message centre', () => {
   const cards = () => list().locator('[data-testid="message-card"]')
   const ids = () => cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
   const settle = () => page.waitForTimeout(600)
-
-  async function showAgain(): Promise<void> {
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
-  }
 
   async function longPress(i: number): Promise<void> {
     await cards().nth(i).scrollIntoViewIfNeeded()
@@ -131,7 +126,7 @@ describe('message centre', () => {
   it('in select mode a tap checks a card without opening or reading it', async () => {
     const before = reads.length
     await setRecords('messages', [msg('未读一'), msg('未读二')])
-    await showAgain()
+    await showAgain(page)
     await expect.poll(() => cards().count(), { timeout: 8000 }).toBe(2)
     await longPress(0)
     await list().locator('[data-testid="message-select-bar"]').waitFor({ timeout: 3000 })
@@ -150,7 +145,7 @@ describe('message centre', () => {
     await settle()
     await setRecords('messages', [])
     const before = pages.length
-    await showAgain()
+    await showAgain(page)
     await expect.poll(() => pages.length).toBe(before + 1)
     expect(pages.at(-1)!.data.current).toBe(1)
     expect('messageType' in pages.at(-1)!.data).toBe(false)

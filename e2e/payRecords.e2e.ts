@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
-  dayText, gateway, gatewayCalls, navigateTo, onSubscribe, ownerOnHome, phoneContext, readyToPay, screen, setVisibility, tapPay, toast,
+  dayText, gateway, gatewayCalls, navigateTo, onSubscribe, ownerOnHome, phoneContext, readyToPay, screen, showAgain, tapPay, toast,
   walletAnswers, writeStored, OWNER,
 } from './kit'
 
@@ -61,8 +61,7 @@ describe('payment records', () => {
 
   it('in English the days read "365day"', async () => {
     await writeStored(page, 'lang', 'en-US')
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
+    await showAgain(page)
     await navigateTo(page, `/${RECORDS}?id=${OWNER.vehicleId}`)
     const first = records(page).locator('[data-testid="pay-record"]').first()
     await expect.poll(() => first.locator('[data-testid="pay-record-days"]').textContent()).toBe('365day')

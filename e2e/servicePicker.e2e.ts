@@ -2,7 +2,7 @@
 // alone and replaces itself by a new subscription screen over the old one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { freshVisitor, navigateTo, onSubscribe, openSubscribe, ownerOnHome, phoneContext, screen, setCar, setVisibility, storeField, toast, until, waitForHash, writeStored, OWNER } from './kit'
+import { freshVisitor, navigateTo, onSubscribe, openSubscribe, ownerOnHome, phoneContext, screen, setCar, storeField, toast, until, waitForHash, writeStored, OWNER, showAgain } from './kit'
 import { vehicles } from '../sim/seed'
 
 const PICKER = 'pagesMy/views/cutCar'
@@ -50,8 +50,7 @@ describe('owner', () => {
 
   it('in English a missing expiry reads "--Year--Month--Day"', async () => {
     await writeStored(page, 'lang', 'en-US')
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
+    await showAgain(page)
     await navigateTo(page, '/' + PICKER)
     await expect.poll(() => card(page, SECOND.id).locator('[data-testid="car-expiry"]').textContent()).toBe('--Year--Month--Day')
     expect(await card(page, SECOND.id).locator('[data-testid="car-default"]').textContent()).toBe('default')

@@ -4,7 +4,7 @@
 // map app and the dialler.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { allowLocation, baiduCalls, commit, handOvers, navigateTo, ownerOnHome, phoneContext, refuseMapHandOver, screen, setShops, setVisibility, storeField, toast, waitForField, SHANGHAI } from './kit'
+import { allowLocation, baiduCalls, commit, handOvers, navigateTo, ownerOnHome, phoneContext, refuseMapHandOver, screen, setShops, storeField, toast, waitForField, SHANGHAI, showAgain } from './kit'
 
 const SHOP = 'pagesMy/views/shop'
 const top = (page: Page) => screen(page, SHOP).last()
@@ -104,8 +104,7 @@ describe('store finder', () => {
     await shop.locator('[data-testid="shop-nav"]').click()
     await toast(page, 'openLocation:fail 未安装地图应用').waitFor({ state: 'visible', timeout: 5000 })
 
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
+    await showAgain(page)
     await waitForField(page, 'specialAppOnShow', false)
 
     await shop.locator('[data-testid="shop-call"]').click()
@@ -115,8 +114,7 @@ describe('store finder', () => {
     await dial.click()
     await expect.poll(async () => (await handOvers(page)).calls.at(-1)).toBe('tel:021-6100%200001%232')
     await page.locator('[data-testid="shop-call-cancel"]:visible').click()
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
+    await showAgain(page)
     await waitForField(page, 'specialAppOnShow', false)
     await back(page)
   })

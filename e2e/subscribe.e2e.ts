@@ -3,7 +3,7 @@
 // checks that stop a payment, in their order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { commit, dayText, freshVisitor, gateway, openSubscribe, ownerOnHome, phoneContext, screen, setCar, setVisibility, SUBSCRIBE, toast, walletRequests, writeStored, OWNER } from './kit'
+import { commit, dayText, freshVisitor, gateway, openSubscribe, ownerOnHome, phoneContext, screen, setCar, SUBSCRIBE, toast, walletRequests, writeStored, OWNER, showAgain } from './kit'
 
 const sub = (page: Page) => screen(page, SUBSCRIBE).last()
 const byId = (page: Page, id: string) => sub(page).locator(`[data-testid="${id}"]`)
@@ -85,8 +85,7 @@ describe('owner', () => {
 
   it('in English the badge and the services picture are the "-en" images', async () => {
     await writeStored(page, 'lang', 'en-US')
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
+    await showAgain(page)
     await expect.poll(() => byId(page, 'subscribe-services').getAttribute('src')).toMatch(/\/pagesMy\/equity-service-en\.png$/)
     await byId(page, 'plan-badge').waitFor()
     expect(await byId(page, 'plan-badge').getAttribute('src')).toMatch(/\/Recommended-icon-en\.png$/)

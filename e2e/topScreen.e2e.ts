@@ -3,7 +3,7 @@
 // map working.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmPermission, gateway, gatewayCalls, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setVisibility, vehicle, OWNER } from './kit'
+import { confirmPermission, gateway, gatewayCalls, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, vehicle, OWNER, showAgain } from './kit'
 import { vehicles } from '../sim/seed'
 
 const RIDE_TOTALS = 'GET /fleetnova-car/carrunlocus/getCarRunLocusCountDataByCustomerId'
@@ -29,8 +29,7 @@ describe('the top screen with the app', () => {
     await host(page).locator('[data-testid="fitness"]').waitFor()
     await expect.poll(() => count(RIDE_TOTALS), { timeout: 8000 }).toBeGreaterThan(0)
     const before = await count(RIDE_TOTALS)
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
+    await showAgain(page)
     // the tab host's page show refreshes the tab on top
     await expect.poll(() => count(RIDE_TOTALS), { timeout: 8000 }).toBe(before + 1)
     await context.close()

@@ -1,7 +1,7 @@
 // The vehicle selection after a login: a new customer goes to the first-run
 // profile form, a vehicle the user no longer holds gives way.
 import { describe, expect, it } from 'vitest'
-import { answerLocation, freshVisitor, LOCATION_TITLE, phoneContext, setVisibility, smsLogin, storeField, stored, waitForField } from './kit'
+import { answerLocation, freshVisitor, LOCATION_TITLE, phoneContext, smsLogin, storeField, stored, waitForField, showAgain } from './kit'
 
 const OTHER = '13900139000' // owns LCYT0003
 const OWNER_FIRST = { id: '1800000000000000201', ecuId: 'LCYT0001' }
@@ -30,8 +30,7 @@ describe('vehicle selection after a login', () => {
     await waitForField(page, 'currentBike', { id: '1800000000000000203', ecuId: 'LCYT0003' })
     // the vehicle of another owner as if chosen earlier, then the app comes back to the front
     await page.evaluate((bike) => localStorage.setItem('lcyt:currentBike', JSON.stringify({ v: bike })), OWNER_FIRST)
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
+    await showAgain(page)
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('lcyt:currentBike')!).v.id === '1800000000000000203', null, { timeout: 15_000 })
     expect(await storeField(page, 'deviceData')).toMatchObject({ id: '1800000000000000203', ecuId: 'LCYT0003' })
     await context.close()

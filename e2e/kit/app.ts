@@ -101,6 +101,12 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
   }, state)
 }
 
+/** The app goes to the background and comes back (one hide, then one show). */
+export async function showAgain(page: Page): Promise<void> {
+  await setVisibility(page, 'hidden')
+  await setVisibility(page, 'visible')
+}
+
 /** Runs an app-wide navigation helper of the plugin, as a screen would. */
 export async function navigateTo(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$navigateTo(u), url)
