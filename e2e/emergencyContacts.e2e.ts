@@ -3,7 +3,7 @@
 // add controls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmPermission, noOverlays, openAsOwner, openScreen, phoneContext, screen, setRecords, showAgain, toast } from './kit'
+import { confirmPermission, noOverlays, openAsOwner, openScreen, phoneContext, pickRelation, screen, setRecords, showAgain, toast } from './kit'
 
 const LIST = 'pagesMy/views/emergencyContact'
 const ADD = 'pagesMy/views/addEmergencyContact'
@@ -16,12 +16,6 @@ describe('emergency contacts', () => {
   const top = (path: string) => screen(page, path).last()
   const topRoute = () => page.evaluate(() => location.hash)
   const toastShown = (text: string) => toast(page, text).waitFor({ timeout: 5000 })
-  const pick = async (text: string) => {
-    const picker = page.locator('[data-testid="relation-picker"]:visible')
-    await picker.locator('.van-picker-column__item', { hasText: text }).click()
-    await page.waitForTimeout(400)
-    await picker.locator('.van-picker__confirm').click()
-  }
 
   async function openList(): Promise<void> {
     await openScreen(page, '/' + LIST)
@@ -68,7 +62,7 @@ describe('emergency contacts', () => {
     await submit()
     await toastShown('请选择联系人关系')
     await add.locator('[data-testid="add-relation"]').click()
-    await pick('朋友')
+    await pickRelation(page, '朋友')
     expect(await add.locator('[data-testid="add-relation-name"]').textContent()).toBe('朋友')
     await page.screenshot({ path: 'test-results/emergencyAdd.png' })
     await page.waitForTimeout(1100)

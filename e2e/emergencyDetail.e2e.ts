@@ -3,7 +3,7 @@
 // refused edit, delete.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmPermission, failNext, lastModal, noOverlays, openAsOwner, openScreen, phoneContext, readStored, screen, setRecords, toast } from './kit'
+import { confirmPermission, failNext, lastModal, noOverlays, openAsOwner, openScreen, phoneContext, pickRelation, readStored, screen, setRecords, toast } from './kit'
 
 const LIST = 'pagesMy/views/emergencyContact'
 const DETAIL = 'pagesMy/views/emergencyDetail'
@@ -16,12 +16,6 @@ describe('emergency contact detail', () => {
   const top = (path: string) => screen(page, path).last()
   const topRoute = () => page.evaluate(() => location.hash)
   const toastShown = (text: string) => toast(page, text).waitFor({ timeout: 5000 })
-  const pick = async (text: string) => {
-    const picker = page.locator('[data-testid="relation-picker"]:visible')
-    await picker.locator('.van-picker-column__item', { hasText: text }).click()
-    await page.waitForTimeout(400)
-    await picker.locator('.van-picker__confirm').click()
-  }
 
   async function openList(): Promise<void> {
     await openScreen(page, '/' + LIST)
@@ -76,7 +70,7 @@ describe('emergency contact detail', () => {
     await expect.poll(() => detail.locator('[data-testid="detail-phone"] .van-cell__value').textContent()).toBe('13512345678')
 
     await detail.locator('[data-testid="detail-relation"]').click()
-    await pick('子女')
+    await pickRelation(page, '子女')
     await expect.poll(() => detail.locator('[data-testid="detail-relation"] .van-cell__value').textContent()).toBe('子女')
     await page.screenshot({ path: 'test-results/emergencyDetail.png' })
 

@@ -40,3 +40,12 @@ export function recordRequests(page: Page, suffix: string): SentRequest[] {
   })
   return sent
 }
+
+/** Picks a relation in the emergency contact's relation picker and confirms it. */
+export async function pickRelation(page: Page, text: string): Promise<void> {
+  const picker = page.locator('[data-testid="relation-picker"]:visible')
+  await picker.locator('.van-picker-column__item', { hasText: text }).click()
+  // the column settles on the tapped item
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+}
