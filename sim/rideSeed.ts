@@ -4,20 +4,7 @@
 // track as a data address, so it resolves without any server.
 import { mapPosition } from './geo'
 import { dateTimeText, vehicles, type DemoRide, type DemoTrackPoint, type DemoVehicle } from './seed'
-
-/** Small deterministic random numbers (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const round = (n: number, d = 2) => Math.round(n * 10 ** d) / 10 ** d
+import { rng, round } from './numbers'
 
 const PLACES = ['上海市黄浦区人民广场', '上海市徐汇区滨江大道', '上海市静安区南京西路', '上海市浦东新区世纪公园', '上海市长宁区中山公园', '上海市杨浦区复旦大学']
 

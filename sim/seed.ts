@@ -3,6 +3,7 @@
 // these identities; the simulated vehicle and the broker use the same ecuIds.
 import { mapPosition } from './geo'
 import { completeRide, ownerExtraRides } from './rideSeed'
+import { rng, round } from './numbers'
 
 export interface DemoCustomer {
   id: string
@@ -354,20 +355,6 @@ export interface DemoRecords {
   dictBiz: Record<string, DictItem[]>
   regions: { code: string; name: string; parentCode: string }[]
 }
-
-/** Small deterministic random numbers (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const round = (n: number, d = 2) => Math.round(n * 10 ** d) / 10 ** d
 
 function buildRides(now: number): DemoRide[] {
   const rides: DemoRide[] = []

@@ -9,13 +9,12 @@ import { db, nextId } from '../db'
 import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
 import { dateTimeText, type DemoRide } from '../../seed'
 import { smsValidations } from './session'
+import { round } from '../../numbers'
 
 /** How long a passed SMS check may back a phone change. */
 const PROOF_MS = 10 * 60_000
 
 const PROFILE_FIELDS = ['name', 'signature', 'phone', 'avatar', 'height', 'weight', 'sex', 'provinceName', 'cityName', 'districtName', 'birthday', 'purpose', 'nickName'] as const
-
-const round = (n: number, d = 2) => Math.round(n * 10 ** d) / 10 ** d
 
 /** Rides of the customer: on its own vehicles and those it rode. */
 export function ridesOf(model: Model, customerId: string): DemoRide[] {

@@ -9,8 +9,7 @@ import { serve, params, str, idList, page, denied, notFound, bad } from '../serv
 import { access, ownerAccess, isRefusal } from './car'
 import { vehicleDataPoints } from '../vehicleState'
 import { dateTimeText, type DemoRide } from '../../seed'
-
-const round = (n: number, d = 2) => Math.round(n * 10 ** d) / 10 ** d
+import { round } from '../../numbers'
 
 function rideSummary(r: DemoRide): Record<string, unknown> {
   const { locus: _l, customerId: _c, ...rest } = r
