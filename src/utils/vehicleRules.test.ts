@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import * as feedback from '@/platform/feedback'
 import { useAppStore } from '@/store'
 import { setLocale } from '@/locale'
-import { hasCoordinate, isShown } from './vehicleRules'
+import { carPosition, hasCoordinate, isShown } from './vehicleRules'
 import { refuseVisitor } from './visitorRefusal'
 
 describe('usable coordinate', () => {
@@ -23,6 +23,17 @@ describe('usable coordinate', () => {
     [true, false],
     [[31.2], false],
   ])('%j is usable: %s', (v, usable) => expect(hasCoordinate(v)).toBe(usable))
+})
+
+describe('vehicle position', () => {
+  it.each([
+    [{ carLatitude: '31.2', carLongitude: 121.47 }, { latitude: 31.2, longitude: 121.47 }],
+    [{ carLatitude: 31.2, carLongitude: 0 }, null],
+    [{ carLatitude: 31.2 }, null],
+    [{}, null],
+    [null, null],
+    [undefined, null],
+  ])('%j gives %j', (record, want) => expect(carPosition(record)).toEqual(want))
 })
 
 describe('capability flag', () => {

@@ -6,13 +6,8 @@ import { useAppStore, type AnyRecord } from '@/store'
 import { createMapContext, type MapMarker } from '@/platform/mapView'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
 import { $validatenull } from '@/utils/plugin'
-import { hasCoordinate } from '../fenceRules'
+import { carPosition } from '@/utils/vehicleRules'
 import { CAR_MARKER, LOCATION_PERMISSION } from './locationState'
-
-function positionOf(p: AnyRecord | null | undefined): { latitude: number; longitude: number } | null {
-  if (!p || !hasCoordinate(p.carLatitude) || !hasCoordinate(p.carLongitude)) return null
-  return { latitude: Number(p.carLatitude), longitude: Number(p.carLongitude) }
-}
 
 export function useGo() {
   const store = useAppStore()
@@ -30,7 +25,7 @@ export function useGo() {
 
   async function onShow(): Promise<void> {
     store.setSpecialAppOnShow(false)
-    const at = positionOf(store.mapDataPoint)
+    const at = carPosition(store.mapDataPoint)
     if (at) {
       mapContext.moveToLocation(at)
     } else {
@@ -47,7 +42,7 @@ export function useGo() {
     () => store.mapDataPoint,
     (p: AnyRecord | undefined) => {
       if (!p || $validatenull(p)) return
-      const at = positionOf(p)
+      const at = carPosition(p)
       if (!at) return
       const m = markers.value[0]
       if (m && Number(m.latitude) === at.latitude && Number(m.longitude) === at.longitude) return

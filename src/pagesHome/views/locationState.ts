@@ -15,6 +15,7 @@ import { showAuthTipModal } from '@/utils/authorizeUtils'
 import { $showToast, $validatenull } from '@/utils/plugin'
 import { reverseGeocoderToAddress, throttle, type RegeocodeRecord } from '@/utils/utils'
 import { refuseVisitor } from '@/utils/visitorRefusal'
+import { carPosition } from '@/utils/vehicleRules'
 import { addressText, fenceCircle, hasCoordinate, hasFence, NO_FENCE_RADIUS, placeholderCircle, type FenceCircle } from '../fenceRules'
 import { createLookupClock, recordLookup } from '../lookupClock'
 import { createRegionChange } from '../regionChange'
@@ -27,12 +28,6 @@ const STROKE = 1
 const clock = createLookupClock(appLaunchTime())
 
 export type CarMarker = Partial<MapMarker>
-
-/** The group's position as numbers, or null without a usable coordinate. */
-function positionOf(p: AnyRecord | null | undefined): { latitude: number; longitude: number } | null {
-  if (!p || !hasCoordinate(p.carLatitude) || !hasCoordinate(p.carLongitude)) return null
-  return { latitude: Number(p.carLatitude), longitude: Number(p.carLongitude) }
-}
 
 export function useLocation() {
   const store = useAppStore()
@@ -48,7 +43,7 @@ export function useLocation() {
 
   const device = computed<AnyRecord>(() => (store.deviceData ?? {}) as AnyRecord)
   const marker = computed<CarMarker>(() => markers.value[0] ?? {})
-  const hasPosition = computed(() => !!store.mapDataPoint && hasCoordinate(store.mapDataPoint.carLatitude) && hasCoordinate(store.mapDataPoint.carLongitude))
+  const hasPosition = computed(() => carPosition(store.mapDataPoint) !== null)
 
   function lookUp(): void {
     const m = marker.value
@@ -67,7 +62,7 @@ export function useLocation() {
 
   /** Centres on the vehicle, places its marker and looks its address up at once. */
   function updateMark(): void {
-    const at = positionOf(store.mapDataPoint)
+    const at = carPosition(store.mapDataPoint)
     if (!at) return
     latitude.value = at.latitude
     longitude.value = at.longitude
@@ -82,7 +77,7 @@ export function useLocation() {
 
   async function onShow(): Promise<void> {
     store.setSpecialAppOnShow(false)
-    const at = positionOf(store.mapDataPoint)
+    const at = carPosition(store.mapDataPoint)
     if (at) {
       mapContext.moveToLocation(at)
     } else {
@@ -109,7 +104,7 @@ export function useLocation() {
         return
       }
       if (!store.isRealTime) return
-      const at = positionOf(p)
+      const at = carPosition(p)
       if (!at) return
       if (Number(marker.value.latitude) === at.latitude && Number(marker.value.longitude) === at.longitude) return
       placeMarker(at)
@@ -138,7 +133,7 @@ export function useLocation() {
     if (refuseVisitor()) return
     $showToast(t('location.updateVehicleLocation'))
     updateMark()
-    const at = positionOf(store.mapDataPoint)
+    const at = carPosition(store.mapDataPoint)
     // the bound centre may equal the vehicle while the map was panned away
     if (at) mapContext.moveToLocation(at)
   })
