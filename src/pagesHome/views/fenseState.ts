@@ -6,7 +6,7 @@
 import { computed, reactive, ref } from 'vue'
 import { useAppStore, type AnyRecord } from '@/store'
 import { t } from '@/locale'
-import { openLocation } from '@/platform/location'
+import { handOverMarker } from '@/pagesHome/mapHandOver'
 import { centreOnPhone } from '@/pagesHome/phonePosition'
 import { createMapContext, type MapMarker } from '@/platform/mapView'
 import { getCarDetailAPI } from '@/api/api/carApi'
@@ -182,9 +182,7 @@ export function useFense() {
 
   const navigation = throttle(() => {
     if (refuseVisitor()) return
-    store.setSpecialAppOnShow(true)
-    const m = marker.value
-    openLocation({ latitude: m.latitude, longitude: m.longitude, name: address.value, address: recommend.value })
+    handOverMarker(store, marker.value, address.value, recommend.value)
   })
 
   const gotoUserLocation = throttle(async () => {

@@ -8,7 +8,7 @@ import { useAppStore, type AnyRecord } from '@/store'
 import { t } from '@/locale'
 import { appLaunchTime } from '@/platform/app'
 import { benchEnabled, benchMark, nextFrame } from '@/platform/bench'
-import { openLocation } from '@/platform/location'
+import { handOverMarker } from '@/pagesHome/mapHandOver'
 import { centreOnPhone } from '@/pagesHome/phonePosition'
 import { createMapContext, type MapMarker } from '@/platform/mapView'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
@@ -140,9 +140,7 @@ export function useLocation() {
 
   const navigation = throttle(() => {
     if (refuseVisitor()) return
-    store.setSpecialAppOnShow(true)
-    const m = marker.value
-    openLocation({ latitude: m.latitude, longitude: m.longitude, name: address.value, address: recommend.value })
+    handOverMarker(store, marker.value, address.value, recommend.value)
   })
 
   const gotoUserLocation = throttle(async () => {

@@ -7,7 +7,7 @@ import { t } from '@/locale'
 import { showToast } from '@/platform/feedback'
 import { isShown } from '@/utils/vehicleRules'
 import { refuseVisitor } from '@/utils/visitorRefusal'
-import { openLocation } from '@/platform/location'
+import { handOverMarker } from '@/pagesHome/mapHandOver'
 import { centreOnPhone } from '@/pagesHome/phonePosition'
 import { createMapContext } from '@/platform/mapView'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
@@ -237,9 +237,7 @@ export function useA1map() {
   }, false, true)
 
   const navigation = guarded(() => {
-    store.setSpecialAppOnShow(true)
-    const m = marker.value
-    openLocation({ latitude: m.latitude, longitude: m.longitude, name: address.value, address: recommend.value })
+    handOverMarker(store, marker.value, address.value, recommend.value)
   }, true, true)
 
   const changeFense = guarded(() => {
