@@ -273,6 +273,9 @@ export function installCustomer(router: Router, model: Model): void {
       mine.filter((m) => m.kind === kind).map(({ dictKey, remark, percentage, imageName, createTime, popUpMark }) => ({ dictKey, remark, percentage, imageName, createTime, popUpMark }))
     // the three kinds always, then any other kind a test control stored
     const kinds = [...new Set(['mileage_medal', 'heat_medal', 'altitude_medal', ...mine.map((m) => m.kind)])]
-    return ok(Object.fromEntries(kinds.map((k) => [k, pick(k)])))
+    const answer = Object.fromEntries(kinds.map((k) => [k, pick(k)]))
+    // a medal is announced once: the list that hands it out unannounced (0) marks it announced for the next ones
+    for (const m of mine) m.popUpMark = 1
+    return ok(answer)
   })
 }
