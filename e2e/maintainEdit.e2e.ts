@@ -19,6 +19,7 @@ import {
   phoneContext,
   screen,
   toast,
+  useMaintainFixture,
 } from './kit'
 import { vehicles } from '../sim/seed'
 
@@ -40,6 +41,7 @@ describe('maintenance edit', () => {
   const items = async () => (await onForm(page, 'maintain-item').evaluateAll((els) => els.map((e) => `${e.textContent!.trim()}:${e.getAttribute('data-selected')}`)))
 
   beforeAll(async () => {
+    await useMaintainFixture()
     context = await phoneContext()
     const home = await ownerOnHome(context)
     page = home.page

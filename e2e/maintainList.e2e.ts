@@ -1,5 +1,5 @@
-// The maintenance list against the sim stack, as the seeded owner with seven
-// records over his two vehicles: paging, the card contents by record and
+// The maintenance list against the sim stack, as the owner with the seven
+// records of the test fixture over his two vehicles: paging, the card contents by record and
 // display unit, the photo preview, a back from the form, no vehicle, a visitor,
 // the form's mileage field under imperial display.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -21,6 +21,7 @@ import {
   scrollToEnd,
   storeField,
   toast,
+  useMaintainFixture,
 } from './kit'
 
 describe('maintenance list', () => {
@@ -28,6 +29,7 @@ describe('maintenance list', () => {
   let page: Page
 
   beforeAll(async () => {
+    await useMaintainFixture()
     context = await phoneContext()
     ;({ page } = await ownerOnHome(context))
   })

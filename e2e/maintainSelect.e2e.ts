@@ -3,7 +3,7 @@
 // is asked even when it holds none).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, callsOf, longPressOn, maintainCard, maintainCards, maintainList, openMaintainList, ownerOnHome, phoneContext, toast } from './kit'
+import { api, callsOf, longPressOn, maintainCard, maintainCards, maintainList, openMaintainList, ownerOnHome, phoneContext, toast, useMaintainFixture } from './kit'
 
 describe('maintenance list select mode', () => {
   let context: BrowserContext
@@ -13,6 +13,7 @@ describe('maintenance list select mode', () => {
   const ids = () => maintainCards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
 
   beforeAll(async () => {
+    await useMaintainFixture()
     context = await phoneContext()
     const home = await ownerOnHome(context)
     page = home.page

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { confirmPermission, dashboard, failNext, gateway, noOverlays, openAsOwner, openScreen, phoneContext, publish, setCar, stack, vehicle, OWNER } from './kit'
+import { seededAverageSpeed, seededOdometer } from '../sim/seed'
 
 const ODO = 'pagesDetail/views/odometer'
 const HOST = 'pages/views/home/index'
@@ -58,7 +59,8 @@ describe('odometer', () => {
     }
     expect((await categories('mileage')).every((c) => /^\d{2}-\d{2}$/.test(c))).toBe(true)
     expect(await series('speed')).toHaveLength(2)
-    expect(await tiles()).toEqual(['1288.6', '16.8', '12.4', '0.0'])
+    // the odometer where the seeded rides left it, their average speed, and the trip meter of a vehicle not yet powered on
+    expect(await tiles()).toEqual([seededOdometer(OWNER.ecuId).toFixed(1), seededAverageSpeed(OWNER.ecuId).toFixed(1), '0.0', '0.0'])
     // past the charts' entry animation
     await page.waitForTimeout(1200)
     await page.screenshot({ path: 'test-results/odometer.png' })

@@ -31,7 +31,10 @@ describe('owner', () => {
     await expect.poll(() => byId(page, 'subscribe-car-name').textContent()).toBe('通勤电单车')
     expect(await byId(page, 'subscribe-vin').textContent()).toBe('LCYTEB0000000001')
     expect(await sub(page).locator('[data-testid="plan-was"]').allTextContents()).toEqual(['￥99', '￥99', '￥99'])
-    expect(await sub(page).locator('[data-testid="plan-price"]').allTextContents()).toEqual(['¥60', '¥110', '¥150'])
+    const prices = await sub(page).locator('[data-testid="plan-price"]').allTextContents()
+    expect(prices).toEqual(['¥60', '¥88', '¥96'])
+    // no plan costs more than the price struck through above it
+    expect(prices.map((p) => Number(p.slice(1))).every((n) => n <= 99)).toBe(true)
     expect(await byId(page, 'subscribe-pay').textContent()).toContain('¥60')
     await page.screenshot({ path: 'test-results/subscribe.png' })
   })
@@ -42,7 +45,7 @@ describe('owner', () => {
     expect(await byId(page, 'plan-1').locator('[data-testid="plan-badge"]').count()).toBe(1)
     expect(await sub(page).locator('[data-testid="plan-badge"]').count()).toBe(1)
     expect(await byId(page, 'plan-badge').getAttribute('src')).toMatch(/\/Recommended-icon\.png$/)
-    expect(await byId(page, 'subscribe-pay').textContent()).toContain('¥110')
+    expect(await byId(page, 'subscribe-pay').textContent()).toContain('¥88')
     await byId(page, 'plan-0').click()
   })
 

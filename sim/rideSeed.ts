@@ -57,9 +57,6 @@ export function trackRide(spec: RideSpec): DemoRide {
   let dist = 0
   let top = 0
   let alt = 5 + rand() * 10
-  let topAlt = alt
-  let climb = 0
-  let decline = 0
   let rest = 0
   let cadenceSum = 0
   let cadenceN = 0
@@ -74,11 +71,7 @@ export function trackRide(spec: RideSpec): DemoRide {
     heading += (rand() - 0.5) * 0.6
     lat += (km / 111) * Math.cos(heading)
     lng += (km / (111 * Math.cos((lat * Math.PI) / 180))) * Math.sin(heading)
-    const dAlt = (rand() - 0.45) * 2
-    if (dAlt > 0) climb += dAlt
-    else decline -= dAlt
-    alt += dAlt
-    topAlt = Math.max(topAlt, alt)
+    alt += (rand() - 0.45) * 2
     const cadence = v.kind === 'ebike' && speed > 0 ? 55 + Math.floor(rand() * 35) : 0
     if (cadence) {
       cadenceSum += cadence
@@ -98,6 +91,8 @@ export function trackRide(spec: RideSpec): DemoRide {
   }
   const total = Math.max(0, spec.points - 1) * stepS
   const km = round(dist, 2)
+  // height figures from the samples as sent, so that they add up to what the chart shows
+  const { climb, decline, top: topAlt } = heights(locus)
   const place = (k: number) => PLACES[(Number(spec.id.slice(-2)) + k) % PLACES.length]
   return {
     id: spec.id,
@@ -113,9 +108,9 @@ export function trackRide(spec: RideSpec): DemoRide {
     carTravelTotalPauseTime: rest,
     carTravelAverageSpeed: total ? round(km / (total / 3600), 1) : 0,
     carTravelMaxSpeed: top,
-    carTravelMaxAltitude: round(topAlt, 1),
+    carTravelMaxAltitude: topAlt,
     carTravelClimb: Math.round(climb),
-    carTravelDecline: round(decline, 1),
+    carTravelDecline: decline,
     carTravelTotalTreadlePower: cadenceN ? Math.round(cadenceSum / cadenceN) : 0,
     kilocalorie: v.kind === 'ebike' ? Math.round(km * 28) : 0,
     thumbnailUrl: spec.thumbnail === false ? '' : trackThumbnail(locus),
@@ -124,23 +119,33 @@ export function trackRide(spec: RideSpec): DemoRide {
   }
 }
 
+/** Climb and descent (sums of the rises and falls between samples, m) and the highest sample of a track. */
+function heights(locus: DemoTrackPoint[]): { climb: number; decline: number; top: number } {
+  let climb = 0
+  let decline = 0
+  for (let i = 1; i < locus.length; i++) {
+    const d = locus[i].altitude - locus[i - 1].altitude
+    if (d > 0) climb += d
+    else decline -= d
+  }
+  return { climb, decline: round(decline, 1), top: locus.length ? round(Math.max(...locus.map((p) => p.altitude)), 1) : 0 }
+}
+
 /**
  * Fills the fields a seeded ride may lack (addresses, rest time, altitude,
  * descent, cadence) from its track; a thumbnail it has becomes the picture
  * of its own track, an empty one stays empty.
  */
 export function completeRide(r: DemoRide): DemoRide {
-  const alts = r.locus.map((p) => p.altitude)
-  let decline = 0
-  for (let i = 1; i < alts.length; i++) if (alts[i] < alts[i - 1]) decline += alts[i - 1] - alts[i]
+  const h = heights(r.locus)
   const cad = r.locus.map((p) => p.treadleCadencte).filter((c) => c > 0)
   const n = Number(r.id.slice(-2))
   return {
     startAddress: PLACES[n % PLACES.length],
     endAddress: PLACES[(n + 1) % PLACES.length],
     carTravelTotalPauseTime: 0,
-    carTravelMaxAltitude: alts.length ? round(Math.max(...alts), 1) : 0,
-    carTravelDecline: round(decline, 1),
+    carTravelMaxAltitude: h.top,
+    carTravelDecline: h.decline,
     carTravelTotalTreadlePower: cad.length ? Math.round(cad.reduce((s, c) => s + c, 0) / cad.length) : 0,
     ...r,
     thumbnailUrl: r.thumbnailUrl && !r.thumbnailUrl.startsWith('data:') ? trackThumbnail(r.locus) : r.thumbnailUrl,

@@ -2,7 +2,7 @@
 // vehicles they hold. The gateway's route modules build their records from
 // these identities; the simulated vehicle and the broker use the same ecuIds.
 import { mapPosition } from './geo'
-import { completeRide, ownerExtraRides } from './rideSeed'
+import { completeRide, ownerExtraRides, trackRide } from './rideSeed'
 import { rng, round } from './numbers'
 
 export interface DemoCustomer {
@@ -25,6 +25,8 @@ export interface DemoVehicle {
   /** where the vehicle stands at start (WGS-84, as the vehicle itself reports) */
   latitude: number
   longitude: number
+  /** km on the odometer before its first ride in the app (delivery, test rides); 0 when missing */
+  kmBeforeApp?: number
 }
 
 export interface DemoShare {
@@ -66,6 +68,7 @@ export const vehicles: DemoVehicle[] = [
     licensePlateNumber: '沪A·E0001',
     latitude: 31.2304,
     longitude: 121.4737,
+    kmBeforeApp: 18.4,
   },
   {
     id: '1800000000000000202',
@@ -77,6 +80,7 @@ export const vehicles: DemoVehicle[] = [
     licensePlateNumber: '沪A·M0002',
     latitude: 31.2243,
     longitude: 121.4768,
+    kmBeforeApp: 9.6,
   },
   {
     id: '1800000000000000203',
@@ -88,6 +92,7 @@ export const vehicles: DemoVehicle[] = [
     licensePlateNumber: '沪B·F0003',
     latitude: 31.2397,
     longitude: 121.4998,
+    kmBeforeApp: 25.3,
   },
 ]
 
@@ -117,6 +122,7 @@ export const visitorDemoVehicle: DemoVehicle = {
   licensePlateNumber: '',
   latitude: 31.2304,
   longitude: 121.4737,
+  kmBeforeApp: 86.5,
 }
 
 /** Both names the app sends for itself (its `index.appName` in each language). */
@@ -302,25 +308,41 @@ export interface DemoMaintain {
 }
 
 /**
- * Seven records of the first customer over both of his vehicles (newest
- * first: a bare one, one with an empty photo list, one with two photos, ...)
- * and one of the second customer.
+ * The owners' maintenance records, each with its time and the odometer
+ * reading of that time (the distance before the app plus the rides ended by
+ * then): six of the first customer over both of his vehicles, one with two
+ * photos, and one of the second customer.
  */
-function buildMaintains(now: number): DemoMaintain[] {
+function buildMaintains(now: number, rides: DemoRide[]): DemoMaintain[] {
   const day = 86400_000
   const at = (days: number, hours = 0) => dateTimeText(now - days * day - hours * 3600_000)
   const [v0, v1, v2] = vehicles
-  const own = { customerId: customers[0].id }
+  const reading = (v: DemoVehicle, days: number) => {
+    const t = at(days, 2)
+    const km = rides.filter((r) => r.carId === v.id && r.endTime <= t).reduce((s, r) => s + r.carTravelMileage, v.kmBeforeApp ?? 0)
+    return String(round(km, 1))
+  }
+  const record = (id: number, customerId: string, v: DemoVehicle, days: number, rest: Pick<DemoMaintain, 'expenses' | 'remark'> & Partial<DemoMaintain>): DemoMaintain => ({
+    id: String(1000000000000000000n + BigInt(id)),
+    customerId,
+    carId: v.id,
+    carName: v.nickName,
+    maintainTime: at(days, 2),
+    mileage: reading(v, days),
+    attachList: [],
+    createTime: at(days),
+    ...rest,
+  })
+  const own = customers[0].id
   const photo = (n: number): DemoMaintainPhoto => ({ id: `100100000000000000${n}`, attachId: `100200000000000000${n}`, link: `/static/maintain/photo-${n}.png`, originalName: `photo-${n}.png`, attachType: 1 })
   return [
-    { id: '1000000000000000001', ...own, carId: v0.id, carName: v0.nickName, maintainTime: at(40, 2), mileage: '520', expenses: '80', maintainId: '1,2', maintainName: '链条润滑,刹车检查', remark: '首保', attachList: [], createTime: at(40) },
-    { id: '1000000000000000002', ...own, carId: v1.id, carName: v1.nickName, maintainTime: at(20, 2), mileage: '1030', expenses: '150', maintainId: '4,5', maintainName: '电机检查,轮胎气压', remark: '', attachList: [], createTime: at(20) },
-    { id: '1000000000000000003', ...own, carId: v0.id, carName: v0.nickName, maintainTime: at(5, 2), mileage: '2010', expenses: '120', maintainId: '3,2', maintainName: '电池检测,刹车检查', remark: '更换刹车片', attachList: [photo(1), photo(2)], createTime: at(5) },
-    { id: '1000000000000000004', customerId: customers[1].id, carId: v2.id, carName: v2.nickName, maintainTime: at(12, 2), mileage: '1005', expenses: '260', maintainId: '6,7', maintainName: '更换机油,火花塞检查', remark: '', attachList: [], createTime: at(12) },
-    { id: '1000000000000000005', ...own, carId: v0.id, carName: v0.nickName, expenses: '35.5', remark: '路边补胎', createTime: at(3) },
-    { id: '1000000000000000006', ...own, carId: v1.id, carName: v1.nickName, expenses: '-12.5', remark: '退回多收的工时费', attachList: [], createTime: at(2) },
-    { id: '1000000000000000007', ...own, carId: v1.id, carName: v1.nickName, maintainTime: at(10, 2), mileage: '1500.5', expenses: '200', maintainId: '5', maintainName: '轮胎气压', remark: '换后胎', attachList: [], createTime: at(10) },
-    { id: '1000000000000000008', ...own, carId: v0.id, carName: v0.nickName, maintainTime: at(30, 2), mileage: '800', expenses: '60', maintainId: '1', maintainName: '链条润滑', remark: '', attachList: [], createTime: at(30) },
+    record(1, own, v0, 100, { expenses: '0', maintainId: '1,2', maintainName: '链条润滑,刹车检查', remark: '首保，免工时费' }),
+    record(2, own, v1, 20, { expenses: '150', maintainId: '4,5', maintainName: '电机检查,轮胎气压', remark: '' }),
+    record(3, own, v0, 5, { expenses: '120', maintainId: '3,2', maintainName: '电池检测,刹车检查', remark: '更换刹车片', attachList: [photo(1), photo(2)] }),
+    record(4, customers[1].id, v2, 12, { expenses: '260', maintainId: '6,7', maintainName: '更换机油,火花塞检查', remark: '' }),
+    record(5, own, v0, 3, { expenses: '35.5', remark: '路边补胎' }),
+    record(7, own, v1, 10, { expenses: '200', maintainId: '5', maintainName: '轮胎气压', remark: '换后胎' }),
+    record(8, own, v0, 30, { expenses: '60', maintainId: '1', maintainName: '链条润滑', remark: '' }),
   ]
 }
 
@@ -356,6 +378,9 @@ export interface DemoRecords {
   regions: { code: string; name: string; parentCode: string }[]
 }
 
+/** Names a rider gave some of the day rides; the others keep the list's default title. */
+const DAY_RIDE_NAMES = ['上班通勤', '滨江晚骑', '周末去公园', '顺路买菜']
+
 function buildRides(now: number): DemoRide[] {
   const rides: DemoRide[] = []
   const today = new Date(now)
@@ -368,61 +393,56 @@ function buildRides(now: number): DemoRide[] {
       const dayOffset = k === 0 ? 0 : Math.round(k * 4 + rand() * 3)
       const start = today.getTime() - dayOffset * 86400_000 + (7 + Math.floor(rand() * 11)) * 3600_000 + Math.floor(rand() * 60) * 60_000
       const points = 30 + Math.floor(rand() * 30)
-      const stepS = 20
-      const maxSpeed = v.kind === 'ebike' ? 25 : v.kind === 'emoto' ? 55 : 90
-      const locus: DemoTrackPoint[] = []
-      // tracks are back-end positions: in the map datum, from where the app shows the vehicle
-      let { latitude: lat, longitude: lng } = mapPosition(v.latitude, v.longitude)
-      let heading = rand() * Math.PI * 2
-      let dist = 0
-      let top = 0
-      let alt = 5 + rand() * 10
-      let climb = 0
-      for (let i = 0; i < points; i++) {
-        const speed = i === 0 || i === points - 1 ? 0 : round(maxSpeed * (0.4 + rand() * 0.6), 1)
-        top = Math.max(top, speed)
-        const km = (speed * stepS) / 3600
-        dist += km
-        heading += (rand() - 0.5) * 0.6
-        lat += (km / 111) * Math.cos(heading)
-        lng += (km / (111 * Math.cos((lat * Math.PI) / 180))) * Math.sin(heading)
-        const dAlt = (rand() - 0.45) * 2
-        if (dAlt > 0) climb += dAlt
-        alt += dAlt
-        locus.push({
-          carLatitude: round(lat, 6),
-          carLongitude: round(lng, 6),
-          // a few points without a fix (the time-window track drops them)
-          gnsMode: i % 17 === 16 ? 0 : 1,
-          carSpeed: speed,
-          altitude: round(alt, 1),
-          treadleCadencte: v.kind === 'ebike' && speed > 0 ? 55 + Math.floor(rand() * 35) : 0,
-          subtotalMileage1: round(dist, 3),
-          time: dateTimeText(start + i * stepS * 1000),
-        })
-      }
-      const total = (points - 1) * stepS
-      const km = round(dist, 2)
-      rides.push({
-        id: String(1400000000000000000n + BigInt(++n)),
-        carId: v.id,
-        customerId: v.ownerId,
-        name: '',
-        startTime: dateTimeText(start),
-        endTime: dateTimeText(start + total * 1000),
-        carTravelMileage: km,
-        carTravelTotalTime: total,
-        carTravelAverageSpeed: round(km / (total / 3600), 1),
-        carTravelMaxSpeed: top,
-        carTravelClimb: Math.round(climb),
-        kilocalorie: v.kind === 'ebike' ? Math.round(km * 28) : 0,
-        thumbnailUrl: k % 3 === 2 ? '' : `/static/track/thumb-${n}.png`,
-        locus,
-        createTime: dateTimeText(start + total * 1000),
-      })
+      rides.push(
+        trackRide({
+          id: String(1400000000000000000n + BigInt(++n)),
+          vehicle: v,
+          start,
+          points,
+          seed: 1000 * (vi + 1) + k,
+          name: k % 4 === 1 ? DAY_RIDE_NAMES[(k + vi) % DAY_RIDE_NAMES.length] : '',
+          thumbnail: k % 3 !== 2,
+        }),
+      )
     }
   })
   return rides
+}
+
+/** Every seeded ride; `now` fixes "today". Distances and times do not depend on it. */
+function seededRides(now: number): DemoRide[] {
+  return [...buildRides(now), ...ownerExtraRides(now)].map(completeRide)
+}
+
+let rideTotals: Map<string, { km: number; seconds: number }> | undefined
+
+/** The seeded rides' distance (km) and riding time (s) of a vehicle. */
+export function seededRideTotals(carId: string): { km: number; seconds: number } {
+  if (!rideTotals) {
+    rideTotals = new Map()
+    for (const r of seededRides(Date.now())) {
+      const t = rideTotals.get(r.carId) ?? { km: 0, seconds: 0 }
+      t.km += r.carTravelMileage
+      t.seconds += r.carTravelTotalTime
+      rideTotals.set(r.carId, t)
+    }
+  }
+  return rideTotals.get(carId) ?? { km: 0, seconds: 0 }
+}
+
+const byEcuId = (ecuId: string | undefined) => [...vehicles, ...spareVehicles, visitorDemoVehicle].find((v) => v.ecuId === ecuId)
+
+/** A vehicle's odometer at start: the distance before the app plus its seeded rides; 0 for a vehicle the seed does not know. */
+export function seededOdometer(ecuId: string | undefined): number {
+  const v = byEcuId(ecuId)
+  return v ? round((v.kmBeforeApp ?? 0) + seededRideTotals(v.id).km, 1) : 0
+}
+
+/** A vehicle's average speed over its seeded rides (km/h), 0 without rides. */
+export function seededAverageSpeed(ecuId: string | undefined): number {
+  const v = byEcuId(ecuId)
+  const t = v ? seededRideTotals(v.id) : { km: 0, seconds: 0 }
+  return t.seconds ? round(t.km / (t.seconds / 3600), 1) : 0
 }
 
 function buildDayReports(rides: DemoRide[]): DemoDayReport[] {
@@ -504,7 +524,7 @@ function buildMessages(now: number): DemoMessage[] {
 
 /** Builds every record of the demo tenant; `now` fixes "today". */
 export function demoRecords(now = Date.now()): DemoRecords {
-  const rides = [...buildRides(now), ...ownerExtraRides(now)].map(completeRide)
+  const rides = seededRides(now)
   return {
     rides,
     dayReports: buildDayReports(rides),
@@ -513,7 +533,7 @@ export function demoRecords(now = Date.now()): DemoRecords {
     messages: buildMessages(now),
     // centred where the app shows the vehicle (the map datum), as a fence made at the vehicle is
     fences: [{ id: '1100000000000000001', carId: vehicles[0].id, radius: 1500, ...mapPosition(vehicles[0].latitude, vehicles[0].longitude), isAllowSendCommand: 1 }],
-    maintains: buildMaintains(now),
+    maintains: buildMaintains(now, rides),
     firmware: [
       // the electric motorbike has an upgrade waiting for its download
       { id: '0900000000000000001', carId: vehicles[1].id, softwareVersion: '2.1.0', firmwareStatus: 101, queueNum: 4, successNum: 0, failNum: 0 },
@@ -529,10 +549,10 @@ export function demoRecords(now = Date.now()): DemoRecords {
     },
     dictBiz: {
       car_subscribe_time: [
-        // plans: the key is the number of days bought
+        // plans: the key is the number of days bought, the remark the price (yuan), under the ￥99 the cards strike through
         { dictKey: '365', dictValue: '1年', remark: '60', carDeptId: companyId },
-        { dictKey: '730', dictValue: '2年', remark: '110', carDeptId: companyId },
-        { dictKey: '1095', dictValue: '3年', remark: '150', carDeptId: companyId },
+        { dictKey: '730', dictValue: '2年', remark: '88', carDeptId: companyId },
+        { dictKey: '1095', dictValue: '3年', remark: '96', carDeptId: companyId },
       ],
       problem_type: [{ dictKey: '1', dictValue: '功能异常', remark: '功能无法使用或出错' }, { dictKey: '2', dictValue: '体验问题', remark: '操作不便或显示不清' }, { dictKey: '3', dictValue: '产品建议', remark: '希望新增或改进的功能' }, { dictKey: '4', dictValue: '其他', remark: '其他问题' }],
       happen_scene: [{ dictKey: '1', dictValue: '骑行中' }, { dictKey: '2', dictValue: '车辆绑定' }, { dictKey: '3', dictValue: '蓝牙连接' }, { dictKey: '4', dictValue: '其他' }],

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { openScreen, screen } from './app'
-import { gatewayCalls } from './sim'
+import { gateway, gatewayCalls, OWNER } from './sim'
+import { dateTimeText, vehicles } from '../../sim/seed'
 
 export const MAINTAIN_LIST = 'pagesMy/views/maintainList'
 export const MAINTAIN_FORM = 'pagesMy/views/maintainForm'
@@ -47,3 +48,30 @@ export async function longPressOn(page: Page, selector: ReturnType<Page['locator
 
 /** A small real picture to pick (one of the seeded maintenance photos). */
 export const PNG_BYTES = readFileSync(new URL('../../sim/services/objects/static/maintain/photo-1.png', import.meta.url))
+
+/**
+ * The owner's maintenance records the list and form tests work on, newest
+ * first: a bare one (no mileage, time or photo list), a refund with an empty
+ * photo list, one with two photos, records on both vehicles at the 500 km
+ * and 2,000 km tiers.
+ */
+export function maintainFixture(now = Date.now()): Record<string, unknown>[] {
+  const day = 86400_000
+  const at = (days: number, hours = 0) => dateTimeText(now - days * day - hours * 3600_000)
+  const [v0, v1] = vehicles
+  const photo = (n: number) => ({ id: `100100000000000000${n}`, attachId: `100200000000000000${n}`, link: `/static/maintain/photo-${n}.png`, originalName: `photo-${n}.png`, attachType: 1 })
+  return [
+    { id: '1000000000000000001', carId: v0.id, carName: v0.nickName, maintainTime: at(40, 2), mileage: '520', expenses: '80', maintainId: '1,2', maintainName: '链条润滑,刹车检查', remark: '首保', attachList: [], createTime: at(40) },
+    { id: '1000000000000000002', carId: v1.id, carName: v1.nickName, maintainTime: at(20, 2), mileage: '1030', expenses: '150', maintainId: '4,5', maintainName: '电机检查,轮胎气压', remark: '', attachList: [], createTime: at(20) },
+    { id: '1000000000000000003', carId: v0.id, carName: v0.nickName, maintainTime: at(5, 2), mileage: '2010', expenses: '120', maintainId: '3,2', maintainName: '电池检测,刹车检查', remark: '更换刹车片', attachList: [photo(1), photo(2)], createTime: at(5) },
+    { id: '1000000000000000005', carId: v0.id, carName: v0.nickName, expenses: '35.5', remark: '路边补胎', createTime: at(3) },
+    { id: '1000000000000000006', carId: v1.id, carName: v1.nickName, expenses: '-12.5', remark: '退回多收的工时费', attachList: [], createTime: at(2) },
+    { id: '1000000000000000007', carId: v1.id, carName: v1.nickName, maintainTime: at(10, 2), mileage: '1500.5', expenses: '200', maintainId: '5', maintainName: '轮胎气压', remark: '换后胎', attachList: [], createTime: at(10) },
+    { id: '1000000000000000008', carId: v0.id, carName: v0.nickName, maintainTime: at(30, 2), mileage: '800', expenses: '60', maintainId: '1', maintainName: '链条润滑', remark: '', attachList: [], createTime: at(30) },
+  ]
+}
+
+/** Gives the owner the records of `maintainFixture` in place of his own. */
+export async function useMaintainFixture(): Promise<void> {
+  await gateway('/__sim/records', { phone: OWNER.phone, kind: 'maintains', records: maintainFixture() })
+}

@@ -8,7 +8,7 @@
 // the broker report, and every fence they check, is in the map datum
 // (GCJ-02) the app shows. The default state holds back-end positions; a
 // plugged vehicle's fixes are shifted once as they come in.
-import { vehicles, type DemoVehicle } from '../seed'
+import { seededAverageSpeed, seededOdometer, vehicles, type DemoVehicle } from '../seed'
 import { mapPosition } from '../geo'
 import { table, type Model } from './model'
 
@@ -24,8 +24,13 @@ export interface VehicleStateSource {
   online?(ecuId: string): boolean
 }
 
-/** Default data points of a vehicle, by kind, at its seeded position (the vehicle's own fix, WGS-84). */
-export function defaultDataPoints(v: Pick<DemoVehicle, 'kind' | 'latitude' | 'longitude'>): DataPoints {
+/**
+ * Default data points of a vehicle, by kind, at its seeded position (the
+ * vehicle's own fix, WGS-84): switched off, its odometer where its seeded
+ * rides left it and its trip meter at 0.
+ */
+export function defaultDataPoints(v: Pick<DemoVehicle, 'kind' | 'latitude' | 'longitude'> & { ecuId?: string }): DataPoints {
+  const odometer = seededOdometer(v.ecuId)
   const common: DataPoints = {
     meterSoftVer: '01.02',
     meterHardVer: '01.00',
@@ -45,12 +50,14 @@ export function defaultDataPoints(v: Pick<DemoVehicle, 'kind' | 'latitude' | 'lo
     signalValue: 4,
     carFrontTirePressure: 2.4,
     carRearTirePressure: 2.5,
-    meterMileage: 1288.6,
-    totalMileage: 1288.6,
-    subtotalMileage1: 12.4,
+    meterMileage: odometer,
+    totalMileage: odometer,
+    // the trip meter and its clock: reset when the vehicle powers on
+    subtotalMileage1: 0,
+    carTravelTime1: 0,
     subtotalMileage2: 0,
-    // km/h over the vehicle's life (the odometer's average-speed tile)
-    averageSpeed: 16.8,
+    // km/h over the vehicle's rides (the odometer's average-speed tile)
+    averageSpeed: seededAverageSpeed(v.ecuId),
     temperature: 22,
     altitude: 8,
     tilt: 0,
@@ -75,7 +82,7 @@ interface StateTable {
 }
 
 /** The data points the back end holds for a vehicle that reported nothing yet: its fix in the map datum. */
-function backEndDefaults(v: Pick<DemoVehicle, 'kind' | 'latitude' | 'longitude'>): DataPoints {
+function backEndDefaults(v: Pick<DemoVehicle, 'ecuId' | 'kind' | 'latitude' | 'longitude'>): DataPoints {
   const at = mapPosition(v.latitude, v.longitude)
   return { ...defaultDataPoints(v), carLatitude: at.latitude, carLongitude: at.longitude }
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startGateway, type Gateway } from '../server'
 import { issueSession } from '../model'
 import { db } from '../db'
-import { carTypes, customers, vehicles } from '../../seed'
+import { carTypes, customers, seededOdometer, vehicles } from '../../seed'
 import { maintainRefusal } from './services'
 
 let gw: Gateway
@@ -30,17 +30,25 @@ const [v0, v1, v2] = vehicles
 const base = { carId: v0.id, carName: v0.nickName, maintainTime: '2024-05-06 10:00:00', expenses: '12.50', mileage: '', remark: '', attachList: [] }
 
 describe('maintenance records', () => {
-  it('seeds seven records of the first customer, newest first, with full times and photo addresses on the object store', async () => {
+  it('seeds six records of the first customer as an owner keeps them: time, odometer reading, no negative amount, photo addresses on the object store', async () => {
     const rows = await listed()
-    expect(rows).toHaveLength(7)
+    expect(rows).toHaveLength(6)
     expect(new Set(rows.map((r) => r.carId))).toEqual(new Set([v0.id, v1.id]))
-    const bare = rows.find((r) => !('attachList' in r))!
-    expect(bare.mileage).toBeUndefined()
-    expect(bare.maintainTime).toBeUndefined()
-    expect(rows.filter((r) => Array.isArray(r.attachList) && r.attachList.length === 0 && !r.mileage)).toHaveLength(1)
+    for (const r of rows) {
+      expect(r.maintainTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      expect(Number(r.expenses)).toBeGreaterThanOrEqual(0)
+      // the odometer then: past the distance before the app, short of today's reading
+      const v = vehicles.find((x) => x.id === r.carId)!
+      expect(Number(r.mileage)).toBeGreaterThanOrEqual(v.kmBeforeApp ?? 0)
+      expect(Number(r.mileage)).toBeLessThanOrEqual(seededOdometer(v.ecuId))
+    }
+    // a later record of a vehicle never reads less than an earlier one
+    for (const v of [v0, v1]) {
+      const mileages = rows.filter((r) => r.carId === v.id).sort((a, b) => a.maintainTime.localeCompare(b.maintainTime)).map((r) => Number(r.mileage))
+      expect(mileages).toEqual([...mileages].sort((a, b) => a - b))
+    }
     const photos = rows.find((r) => r.attachList?.length)!.attachList
     expect(photos[0].link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/maintain\/photo-1\.png$/)
-    for (const r of rows.filter((x) => x.maintainTime)) expect(r.maintainTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
   it('keeps amount, mileage and remark as the texts sent, takes a record without items and gives each photo an id', async () => {

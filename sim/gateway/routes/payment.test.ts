@@ -64,10 +64,10 @@ describe('saving an order', () => {
   it('prices by the plan of the vehicle\'s company and refuses another price', async () => {
     expect((await save('1')).msg).toMatch(/价格/)
     expect((await save(undefined)).code).toBe(400)
-    expect((await save('110', '365')).code).toBe(400)
-    const ok = await save('110', '730')
+    expect((await save('88', '365')).code).toBe(400)
+    const ok = await save('88', '730')
     expect(ok.code).toBe(200)
-    expect(ok.data.actualMoney).toBe(110)
+    expect(ok.data.actualMoney).toBe(88)
   })
 
   it('refuses a vehicle of another owner', async () => {

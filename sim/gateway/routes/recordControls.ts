@@ -1,7 +1,8 @@
 // Test control of a customer's own lists (never called by the app):
 //   POST /__sim/records {phone | customerId, kind, records}  replaces that customer's
-//        emergency contacts, feedback, messages or operation-log entries
-//        (kind: contacts | feedback | messages | operateLogs) by `records`.
+//        emergency contacts, feedback, messages, operation-log entries or
+//        maintenance records (kind: contacts | feedback | messages |
+//        operateLogs | maintains) by `records`.
 //        Missing ids are made here; `createTime` defaults to `endTime`, else
 //        to one second apart, newest first, so paging order is the given one.
 //        Messages default to unread system messages of push mode 3.
@@ -11,7 +12,7 @@ import { db, nextId } from '../db'
 import { bad, notFound, str } from '../serve'
 import { dateTimeText } from '../../seed'
 
-const KINDS = ['contacts', 'feedback', 'messages', 'operateLogs'] as const
+const KINDS = ['contacts', 'feedback', 'messages', 'operateLogs', 'maintains'] as const
 type Kind = (typeof KINDS)[number]
 
 // messages name their owner `userId`, the other lists `customerId`

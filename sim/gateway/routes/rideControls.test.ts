@@ -16,14 +16,15 @@ const owner = customers[0]
 const mine = () => rides().filter((r) => r.customerId === owner.id)
 
 describe('seeded rides of the owner', () => {
-  it('cover five months with every ride field, names empty or of ten characters', () => {
+  it('cover five months with every ride field, names of at most ten characters (some of exactly ten)', () => {
     const list = mine()
     expect(list.length).toBeGreaterThanOrEqual(30)
     expect(new Set(list.map((r) => r.endTime.slice(0, 7))).size).toBeGreaterThanOrEqual(4)
     for (const r of list) {
       for (const f of ['startAddress', 'endAddress', 'carTravelTotalPauseTime', 'carTravelMaxAltitude', 'carTravelDecline', 'carTravelTotalTreadlePower'] as const) expect(r[f], f).toBeDefined()
-      expect([0, 10]).toContain([...r.name].length)
+      expect([...r.name].length).toBeLessThanOrEqual(10)
     }
+    expect(list.some((r) => [...r.name].length === 10)).toBe(true)
   })
 
   it('hold the odd rides: 5,000 points at 1 s, one ending in the next month, one point, no point, thumbnails that are pictures or empty', () => {
