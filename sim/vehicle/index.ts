@@ -74,6 +74,8 @@ interface Vehicle {
   commands: { time: number; values: Record<string, unknown> }[]
   writes: { characteristicId: string; hex: string }[]
   route?: { points: [number, number][]; speedKmh: number; seg: number; frac: number }
+  /** ms of riding not yet counted as a whole second of the trip clock */
+  tripCarryMs: number
   upgrade: Upgrade
 }
 
@@ -189,7 +191,6 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     for (const [k, val] of Object.entries(defaultDataPoints(v))) if (BY_NAME.has(k)) state[k] = val
     state.carLatitude = v.latitude
     state.carLongitude = v.longitude
-    state.carTravelTime1 = 0
     Object.assign(state, BACK_END_ONLY)
     fleet.set(v.ecuId, {
       ecuId: v.ecuId,
@@ -206,6 +207,7 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
       acks: 0,
       commands: [],
       writes: [],
+      tripCarryMs: 0,
       upgrade: freshUpgrade(),
     })
   })
@@ -281,6 +283,17 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
   }
 
   // -------------------------------------------------------- riding
+  /** Power on or off; powering on starts a new trip, its meter and clock at 0. */
+  function switchPower(v: Vehicle, on: number): void {
+    if (on === 1 && Number(v.state.electricSwitchStatus) !== 1) {
+      v.state.subtotalMileage1 = 0
+      v.state.carTravelTime1 = 0
+      v.tripCarryMs = 0
+    }
+    v.state.electricSwitchStatus = on
+    v.state.powerStatus = on
+  }
+
   function advance(v: Vehicle, dtMs: number): void {
     const r = v.route
     if (!r) return
@@ -309,10 +322,18 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     v.state.carLongitude = aLon + (bLon - aLon) * r.frac
     v.state.carSpeed = done ? 0 : r.speedKmh
     const km = moved / 1000
-    v.state.meterMileage = Math.round((Number(v.state.meterMileage) + km) * 100) / 100
-    v.state.subtotalMileage1 = Math.round((Number(v.state.subtotalMileage1) + km) * 100) / 100
+    // kept to the decimetre: a step of a few metres rounded to 10 m would be lost or doubled
+    const add = (name: string) => (v.state[name] = Math.round((Number(v.state[name]) + km) * 10_000) / 10_000)
+    add('meterMileage')
+    add('totalMileage')
+    add('subtotalMileage1')
     // the trip clock runs while the vehicle moves
-    if (moved > 0) v.state.carTravelTime1 = Number(v.state.carTravelTime1 || 0) + Math.round(dtMs / 1000)
+    if (moved > 0) {
+      v.tripCarryMs += dtMs
+      const whole = Math.floor(v.tripCarryMs / 1000)
+      v.tripCarryMs -= whole * 1000
+      v.state.carTravelTime1 = Number(v.state.carTravelTime1 || 0) + whole
+    }
     if (done) v.route = undefined
     changed(v)
   }
@@ -383,11 +404,14 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
       }
       let ok: boolean
       switch (p.name) {
+        // lockStatus 1 is anti-theft on (start forbidden), 0 off
         case 'lockStatus':
+          ok = raw === 0 || raw === 1
+          if (ok) v.state.lockStatus = raw
+          break
         case 'electricSwitchStatus':
           ok = raw === 0 || raw === 1
-          if (ok) v.state[p.name] = raw
-          if (ok && p.name === 'electricSwitchStatus') v.state.powerStatus = raw
+          if (ok) switchPower(v, raw)
           break
         case 'gearStatus':
           ok = raw >= 0 && raw <= 9
@@ -726,6 +750,8 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     deviceIdOf: (ecuId) => fleet.get(ecuId)?.deviceId,
     update(ecuId, values) {
       const v = vehicle(ecuId)
+      // a power switch as the vehicle makes it; trip values given alongside still win
+      if (values.electricSwitchStatus !== undefined) switchPower(v, Number(values.electricSwitchStatus))
       Object.assign(v.state, values)
       changed(v)
     },
