@@ -46,13 +46,18 @@ describe('owner with the vehicle near', () => {
     await expect.poll(() => chip(page, 'antiTheft').textContent()).toBe('防盗开启')
   })
 
-  it('sends the anti-theft command; the vehicle and the dashboard both change', async () => {
-    await vehicle('update', { values: { lockStatus: 1 } })
-    await expect.poll(() => chip(page, 'antiTheft').textContent(), { timeout: 5000 }).toBe('防盗开启')
-    await dashboard(page).locator('[data-testid="btn-lock"]').click()
+  it.each([
+    ['btn-unlock', '解防', 1, 0, '防盗开启', '防盗关闭'],
+    ['btn-lock', '设防', 0, 1, '防盗关闭', '防盗开启'],
+  ])('%s ("%s") sends the anti-theft command; the vehicle and the chip both change', async (button, _label, from, to, before, after) => {
+    // the toast of an earlier command is gone, so the one awaited below is this command's
+    await toast(page, '设置成功').waitFor({ state: 'hidden', timeout: 8000 })
+    await vehicle('update', { values: { lockStatus: from } })
+    await expect.poll(() => chip(page, 'antiTheft').textContent(), { timeout: 5000 }).toBe(before)
+    await dashboard(page).locator(`[data-testid="${button}"]`).click()
     await toast(page, '设置成功').waitFor({ timeout: 8000 })
-    expect((await vehicle('getState'))?.lockStatus).toBe(0)
-    await expect.poll(() => chip(page, 'antiTheft').textContent()).toBe('防盗关闭')
+    expect((await vehicle('getState'))?.lockStatus).toBe(to)
+    await expect.poll(() => chip(page, 'antiTheft').textContent()).toBe(after)
   })
 
   it('shows the fault codes the vehicle reports over Bluetooth as chips and the low-battery banner', async () => {

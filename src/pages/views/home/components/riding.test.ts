@@ -84,12 +84,12 @@ describe('riding dashboard', () => {
     expect(gears[1].classes()).toContain('gear--active')
   })
 
-  it('sends lock 0 and commits it only on success, keeping the other points', async () => {
+  it('disarms with lockStatus 0 and commits it only on success, keeping the other points', async () => {
     const { store, wrapper } = setUp()
-    await tap(wrapper, 'btn-lock')
+    await tap(wrapper, 'btn-unlock')
     expect(ble.startOperateBluetooth).toHaveBeenCalledTimes(1)
     const [loading, point, onSuccess, onFail] = ble.startOperateBluetooth.mock.calls[0]
-    expect(loading).toBe('防盗锁车中')
+    expect(loading).toBe('防盗关锁中')
     expect(point).toEqual({ lockStatus: 0 })
     expect(onFail).toBeUndefined()
     expect(store.indexDataPoint.lockStatus).toBe(1)
@@ -100,7 +100,8 @@ describe('riding dashboard', () => {
   })
 
   it.each([
-    ['btn-unlock', '防盗关锁中', { lockStatus: 1 }],
+    ['btn-lock', '防盗锁车中', { lockStatus: 1 }],
+    ['btn-unlock', '防盗关锁中', { lockStatus: 0 }],
     ['btn-power', '上电', { electricSwitchStatus: 1 }],
   ])('%s sends %s with %j', async (id, loading, point) => {
     const { wrapper } = setUp()
