@@ -1,11 +1,11 @@
 // The seeded rides read as the vehicle recorded them: each ride's figures
 // follow from its own samples and track.
 import { describe, expect, it } from 'vitest'
-import { demoRecords, seededOdometer, vehicles } from './seed'
+import { customers, demoRecords, seededOdometer, vehicles } from './seed'
 import { metres } from './geo'
 
 const seconds = (t: string) => new Date(t.replace(' ', 'T')).getTime() / 1000
-const { rides } = demoRecords()
+const { rides, medals } = demoRecords()
 const ridden = rides.filter((r) => r.locus.length > 1)
 
 describe('seeded rides', () => {
@@ -47,6 +47,22 @@ describe('seeded rides', () => {
       const before = seededOdometer(v.ecuId) - km
       expect(before, v.ecuId).toBeGreaterThan(0)
       expect(before, v.ecuId).toBeLessThan(km)
+    }
+  })
+})
+
+describe('seeded medals', () => {
+  // a medal of each kind with the total it asks for
+  it.each([
+    ['百里挑一', 100, (r: (typeof rides)[number]) => r.carTravelMileage],
+    ['千里之行', 1000, (r: (typeof rides)[number]) => r.carTravelMileage],
+    ['燃烧卡路里', 1000, (r: (typeof rides)[number]) => r.kilocalorie],
+    ['登高望远', 500, (r: (typeof rides)[number]) => r.carTravelClimb],
+  ] as const)('show the progress of %s from the customer\'s own rides', (dictKey, needs, of) => {
+    for (const c of customers) {
+      const total = rides.filter((r) => r.customerId === c.id).reduce((s, r) => s + of(r), 0)
+      const medal = medals.find((m) => m.customerId === c.id && m.dictKey === dictKey)!
+      expect(medal.percentage, c.name).toBe(Math.min(100, Math.floor((total / needs) * 100)))
     }
   })
 })

@@ -459,26 +459,31 @@ function buildDayReports(rides: DemoRide[]): DemoDayReport[] {
   return [...byKey.values()].sort((a, b) => a.countTime.localeCompare(b.countTime))
 }
 
-function buildMedals(now: number): DemoMedal[] {
+function buildMedals(now: number, rides: DemoRide[]): DemoMedal[] {
   const list: DemoMedal[] = []
-  const catalogue: [DemoMedal['kind'], string, string, string][] = [
-    ['mileage_medal', '初出茅庐', '累计骑行 10km', 'mileage-10'],
-    ['mileage_medal', '百里挑一', '累计骑行100公里', 'mileage-100'],
-    ['mileage_medal', '千里之行', '累计骑行 1,000 公里', 'mileage-1000'],
-    ['heat_medal', '燃烧卡路里', '累计消耗 1000kcal', 'heat-1000'],
-    ['heat_medal', '燃脂达人', '累计消耗 10000kcal', 'heat-10000'],
-    ['altitude_medal', '登高望远', '累计爬升 500米', 'altitude-500'],
-    ['altitude_medal', '会当凌绝顶', '累计爬升 8,848米', 'altitude-8848'],
+  // kind, name, remark, picture, and the threshold of the ridden total it stands for
+  const catalogue: [DemoMedal['kind'], string, string, string, number][] = [
+    ['mileage_medal', '初出茅庐', '累计骑行 10km', 'mileage-10', 10],
+    ['mileage_medal', '百里挑一', '累计骑行100公里', 'mileage-100', 100],
+    ['mileage_medal', '千里之行', '累计骑行 1,000 公里', 'mileage-1000', 1000],
+    ['heat_medal', '燃烧卡路里', '累计消耗 1000kcal', 'heat-1000', 1000],
+    ['heat_medal', '燃脂达人', '累计消耗 10000kcal', 'heat-10000', 10000],
+    ['altitude_medal', '登高望远', '累计爬升 500米', 'altitude-500', 500],
+    ['altitude_medal', '会当凌绝顶', '累计爬升 8,848米', 'altitude-8848', 8848],
   ]
   // earned over two years and several months, so the wall has more than one of each
   const daysAgo = [430, 200, 150, 95, 60, 10, 3]
-  const progress: Record<string, number[]> = {
-    [customers[0].id]: [100, 100, 42, 100, 31, 100, 6],
-    [customers[1].id]: [100, 64, 6, 12, 1, 38, 2],
-  }
   for (const c of customers) {
-    catalogue.forEach(([kind, dictKey, remark, imageName], i) => {
-      const percentage = progress[c.id][i]
+    // progress is the customer's ridden distance (km), energy (kcal) and climb (m) against each threshold
+    const mine = rides.filter((r) => r.customerId === c.id)
+    const total = (f: (r: DemoRide) => number) => mine.reduce((s, r) => s + f(r), 0)
+    const ridden: Record<DemoMedal['kind'], number> = {
+      mileage_medal: total((r) => r.carTravelMileage),
+      heat_medal: total((r) => r.kilocalorie),
+      altitude_medal: total((r) => r.carTravelClimb),
+    }
+    catalogue.forEach(([kind, dictKey, remark, imageName, threshold], i) => {
+      const percentage = Math.min(100, Math.floor((ridden[kind] / threshold) * 100))
       list.push({
         customerId: c.id,
         kind,
@@ -528,7 +533,7 @@ export function demoRecords(now = Date.now()): DemoRecords {
   return {
     rides,
     dayReports: buildDayReports(rides),
-    medals: buildMedals(now),
+    medals: buildMedals(now, rides),
     goals: [{ id: '1200000000000000001', customerId: customers[0].id, targetType: '1', targetMileage: 10, targetTime: 1, targetKilocalorie: 300 }],
     messages: buildMessages(now),
     // centred where the app shows the vehicle (the map datum), as a fence made at the vehicle is

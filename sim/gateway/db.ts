@@ -202,8 +202,9 @@ function buildDb(model: Model): Db {
       carPhotoLink: objectUrl(model.config, t.carImgLink),
       status: v.ownerId ? 1 : 0,
       isAuth: '2',
-      authTime: v.ownerId ? dateTimeText(now - (90 - i) * 86400_000) : null,
-      createTime: dateTimeText(now - (120 - i) * 86400_000),
+      // bound before the oldest seeded ride (about 130 days back), made before that
+      authTime: v.ownerId ? dateTimeText(now - (140 - i) * 86400_000) : null,
+      createTime: dateTimeText(now - (150 - i) * 86400_000),
       tboxExpireTime: plus(i === 1 ? 20 : 300).slice(0, 10),
     }
   }

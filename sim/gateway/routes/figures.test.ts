@@ -78,6 +78,8 @@ describe('the vehicle detail', () => {
     expect(detail.totalMileage).toBeGreaterThanOrEqual(ridden.travelMileage)
     const topSpeed = Number(detail.deviceDatapointVOList.find((p: { pointName: string }) => p.pointName === 'carMaxSpeed').pointValue)
     expect(detail.totalMileage / (detail.totalTravelTime / 3600)).toBeLessThan(topSpeed)
+    // every ride after the vehicle was bound
+    expect(rides.every((r) => r.startTime >= detail.authTime)).toBe(true)
     // the trip meter of a vehicle standing switched off
     const point = (name: string) => detail.deviceDatapointVOList.find((p: { pointName: string }) => p.pointName === name)?.pointValue
     expect([point('subtotalMileage1'), point('carTravelTime1')]).toEqual([0, 0])
