@@ -39,7 +39,7 @@ const WORDS = {
   en: { manual: 'Manual: ', none: '(none)', switchTo: '中文', other: 'More manuals', missing: 'This manual is not available', all: 'All LanCheng manuals:' },
 } as const
 
-const STYLE = `body{margin:0;padding:16px 18px 32px;font:17px/1.65 -apple-system,"PingFang SC","Microsoft YaHei",system-ui,sans-serif;color:#1f2329;background:#fff;overflow-wrap:anywhere}
+const STYLE = `body{margin:0;padding:16px 18px 32px;font:17px/1.65 -apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,"PingFang SC","Hiragino Sans GB","Microsoft YaHei","Noto Sans CJK SC",sans-serif;color:#1f2329;background:#fff;overflow-wrap:anywhere}
 main,header,footer{max-width:42rem;margin:0 auto}
 h1{font-size:1.35rem;line-height:1.35;margin:0 0 4px}h2{font-size:1.2rem;margin:20px 0 8px}h3{font-size:1.05rem;margin:22px 0 6px}
 p,li{margin:6px 0}ol,ul{padding-left:1.4em}
