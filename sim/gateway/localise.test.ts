@@ -145,11 +145,11 @@ describe('the English table', () => {
     expect([...new Set(left)]).toEqual([])
   })
 
-  it('has an English form of every message the route modules answer', () => {
-    const dir = join(import.meta.dirname, 'routes')
-    const sources = ['http.ts', 'serve.ts', 'server.ts'].map((f) => join(import.meta.dirname, f))
-      // test controls under /__sim never answer the app
-      .concat(readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('Controls.ts')).map((f) => join(dir, f)))
+  it('has an English form of every message the gateway answers', () => {
+    const here = import.meta.dirname
+    // test controls under /__sim never answer the app; the records in db.ts are checked through the answers above
+    const skipped = (f: string) => f.endsWith('.test.ts') || f.endsWith('Controls.ts') || f === 'english.ts' || f === 'db.ts'
+    const sources = [here, join(here, 'routes')].flatMap((dir) => readdirSync(dir).filter((f) => f.endsWith('.ts') && !skipped(f)).map((f) => join(dir, f)))
     const missing: string[] = []
     for (const file of sources) {
       for (const [, text] of readFileSync(file, 'utf8').matchAll(/'([^'\n]*\p{Script=Han}[^'\n]*)'/gu)) {
