@@ -65,7 +65,7 @@ afterAll(async () => {
 
 describe('language switch of the system settings', () => {
   it('changes every text of the dashboard once the table is there, stores lang, tells the back end, and back', async () => {
-    // the vehicle's own names (type, gears) are the back end's data, in the language it was entered in
+    // the vehicle's own names (type, gears) are the back end's data, in the language it answered them in
     const data = JSON.stringify(await storeField(page, 'deviceData'))
     const tableText = (l: string) => HAN.test(l) && !data.includes(JSON.stringify(l))
     const chinese = (await lines(page)).filter(tableText)

@@ -8,6 +8,8 @@ import { createModel, recordOwner, sessionOf, type Model } from './model'
 import { Router, readJsonBody, send, unauthorized, fail, type SimRequest, type SimReply } from './http'
 import { routeModules } from './routes'
 import { installFaults, applyFault } from './faults'
+import { requestLanguage } from './language'
+import { localiseReply } from './localise'
 
 export interface Gateway {
   server: Server
@@ -31,7 +33,13 @@ function bearerOf(headers: Record<string, string | undefined>): string | undefin
   return m ? m[1] : undefined
 }
 
+/** The route's reply in the request's language; the test controls under /__sim answer as they are. */
 export async function handle(router: Router, model: Model, req: SimRequest): Promise<SimReply> {
+  const reply = await answer(router, model, req)
+  return req.path.startsWith('/__sim/') ? reply : localiseReply(req.path, reply, requestLanguage(model, req))
+}
+
+async function answer(router: Router, model: Model, req: SimRequest): Promise<SimReply> {
   const route = router.find(req.method, req.path)
   if (!route) return { status: 404, body: { code: 404, msg: `no route ${req.method} ${req.path}`, data: null } }
   if (!route.options.noClientAuth) {

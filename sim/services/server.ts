@@ -130,7 +130,7 @@ export async function startServices(overrides: Partial<SimConfig> = {}, options:
     }
     if (url.pathname === '/__sim/oss/objects') return objectControl(req, res, uploads)
     if (req.method === 'GET' && url.pathname === MANUAL_PATH) {
-      res.writeHead(200, { ...CORS, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(manualPage(url.searchParams))
+      res.writeHead(200, { ...CORS, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(manualPage(url.searchParams, String(req.headers['accept-language'] ?? '')))
       return
     }
     if (req.method === 'POST' && url.pathname === '/') {
