@@ -26,7 +26,7 @@ describe('vehicle detail: the power-cut switch', () => {
       .poll(async () => {
         if ((await backEndValue()) !== value) await byId('power-switch').click()
         return backEndValue()
-      }, { timeout: 8000, intervals: [300] })
+      }, { timeout: 8000, interval: 300 })
       .toBe(value)
   }
 
@@ -61,7 +61,7 @@ describe('vehicle detail: the power-cut switch', () => {
       .poll(async () => {
         if (!(await page.locator('.van-dialog:visible').count())) await byId('power-switch').click()
         return page.locator('.van-dialog:visible').count()
-      }, { timeout: 8000, intervals: [300] })
+      }, { timeout: 8000, interval: 300 })
       .toBe(1)
     expect(await confirmModal(page)).toBe('围栏服务异常')
     expect(await backEndValue()).toBe(1)
