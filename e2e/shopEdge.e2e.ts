@@ -1,6 +1,6 @@
 // The store finder when something is missing: a failed or dropped page keeps
 // the list, no current vehicle fetches no store, a refused position asks the
-// geocoder nothing.
+// geocoder nothing and ends on the empty state.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { allowLocation, baiduCalls, commit, confirmModal, failNext, gateway, gatewayCalls, navigateTo, ownerOnHome, phoneContext, screen, setShops, storeField } from './kit'
@@ -55,7 +55,7 @@ describe('store finder without everything it needs', () => {
     await back(page)
   })
 
-  it('a refused position: no geocoding, no province, the list stays loading', async () => {
+  it('a refused position: no geocoding, no province, the empty state instead of loading', async () => {
     // the browser answers as it does after the owner refused the prompt
     await page.evaluate(() => {
       navigator.geolocation.getCurrentPosition = (_ok, fail) => fail?.({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError)
@@ -63,13 +63,26 @@ describe('store finder without everything it needs', () => {
     const before = (await baiduCalls()).calls
     const stores = (await gatewayCalls())[STORES] ?? 0
     await navigateTo(page, '/' + SHOP)
-    await byId(page, 'shop-more').waitFor()
-    await page.waitForTimeout(1500)
+    await top(page).locator('[data-testid="cust-empty"]', { hasText: '该城市暂无门店' }).waitFor({ timeout: 10_000 })
+    expect(await byId(page, 'shop-more').count()).toBe(0)
     expect((await baiduCalls()).calls).toBe(before)
     expect((await gatewayCalls())[STORES] ?? 0).toBe(stores)
     expect(await byId(page, 'shop-province-name').textContent()).toBe('')
-    expect(await byId(page, 'shop-more').textContent()).toBe('正在加载')
     expect(await byId(page, 'shop-card').count()).toBe(0)
+    await back(page)
+  })
+
+  it('a geocoder that does not answer: no store request, the empty state instead of loading', async () => {
+    await page.evaluate(() => {
+      navigator.geolocation.getCurrentPosition = (ok) => ok({ coords: { latitude: 31.23, longitude: 121.47, accuracy: 10 }, timestamp: Date.now() } as GeolocationPosition)
+    })
+    await page.route('**/reverse_geocoding/**', (route) => route.abort())
+    const stores = (await gatewayCalls())[STORES] ?? 0
+    await navigateTo(page, '/' + SHOP)
+    await top(page).locator('[data-testid="cust-empty"]', { hasText: '该城市暂无门店' }).waitFor({ timeout: 10_000 })
+    expect((await gatewayCalls())[STORES] ?? 0).toBe(stores)
+    expect(await byId(page, 'shop-province-name').textContent()).toBe('')
+    await page.unroute('**/reverse_geocoding/**')
     await back(page)
   })
 })

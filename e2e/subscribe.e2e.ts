@@ -3,7 +3,7 @@
 // checks that stop a payment, in their order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { commit, dayText, freshVisitor, gateway, openSubscribe, ownerOnHome, phoneContext, screen, setCar, SUBSCRIBE, toast, walletRequests, writeStored, OWNER, showAgain } from './kit'
+import { commit, confirmModal, dayText, failNext, freshVisitor, gateway, openSubscribe, ownerOnHome, phoneContext, screen, setCar, SUBSCRIBE, toast, walletRequests, writeStored, OWNER, showAgain } from './kit'
 
 const sub = (page: Page) => screen(page, SUBSCRIBE).last()
 const byId = (page: Page, id: string) => sub(page).locator(`[data-testid="${id}"]`)
@@ -36,6 +36,7 @@ describe('owner', () => {
     // no plan costs more than the price struck through above it
     expect(prices.map((p) => Number(p.slice(1))).every((n) => n <= 99)).toBe(true)
     expect(await byId(page, 'subscribe-pay').textContent()).toContain('¥60')
+    expect(await byId(page, 'subscribe-pay').getAttribute('data-payable')).toBe('true')
     await page.screenshot({ path: 'test-results/subscribe.png' })
   })
 
@@ -81,9 +82,21 @@ describe('owner', () => {
     await openSubscribe(page)
     await expect.poll(() => byId(page, 'subscribe-expiry').textContent()).toBe(dayText(-180))
     await byId(page, 'subscribe-agree').click()
+    expect(await byId(page, 'subscribe-pay').getAttribute('data-payable')).toBe('false')
     await payShows(page, '请选择订阅天数')
     expect(await walletRequests(page)).toBe(0)
     await setCar(OWNER.vehicleId, null)
+  })
+
+  it('plans that failed to load leave the pay button inactive, and a tap pays nothing', async () => {
+    await failNext('/blade-system/dict-biz/dictionary', 1, '网络不给力')
+    await openSubscribe(page)
+    expect(await confirmModal(page)).toBe('网络不给力')
+    expect(await sub(page).locator('[data-testid^="plan-"]').count()).toBe(0)
+    expect(await byId(page, 'subscribe-pay').getAttribute('data-payable')).toBe('false')
+    await byId(page, 'subscribe-agree').click()
+    await payShows(page, '请选择订阅天数')
+    expect(await walletRequests(page)).toBe(0)
   })
 
   it('in English the badge and the services picture are the "-en" images', async () => {

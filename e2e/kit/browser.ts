@@ -7,13 +7,13 @@ import { browser, stack } from './world'
 // no calls home: this machine's network is closed and each refused call costs time
 const QUIET = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-/** Playwright's own headless arguments plus the quiet ones; never the browser package's list. */
-export async function launchChromium(how: ChromiumLaunch): Promise<Browser> {
+/** Playwright's own headless arguments plus the quiet ones (and a test's own); never the browser package's list. */
+export async function launchChromium(how: ChromiumLaunch, extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: how.executablePath,
     env: { ...process.env, ...how.env } as Record<string, string>,
     headless: !process.env.HEADED,
-    args: QUIET,
+    args: [...QUIET, ...extraArgs],
   })
 }
 

@@ -442,6 +442,22 @@ export function shiftCoordinate(carLatitude: number, carLongitude: number): { ca
   return { carLatitude: carLatitude + o.lat, carLongitude: carLongitude + o.lon }
 }
 
+/**
+ * The WGS-84 position of a GCJ-02 one, for maps and handlers outside China's
+ * datum: the offset is taken again at each estimate until it settles (a few
+ * centimetres after three rounds).
+ */
+export function wgs84Of(latitude: number, longitude: number): { latitude: number; longitude: number } {
+  let lat = latitude
+  let lon = longitude
+  for (let i = 0; i < 3; i++) {
+    const o = gcj02Offset(lat, lon)
+    lat = latitude - o.lat
+    lon = longitude - o.lon
+  }
+  return { latitude: lat, longitude: lon }
+}
+
 // ---------------------------------------------------------------- frames
 
 export interface CommandTarget {

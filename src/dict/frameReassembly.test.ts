@@ -85,3 +85,46 @@ describe('frame reassembly', () => {
     expect(frames).toEqual([])
   })
 })
+
+describe('frame reassembly under loss and corruption', () => {
+  const good = (n: number) => frame('01', 5, 1, '000D0001' + toHexPadded(n, 2))
+  /** the same frame with one CRC digit changed */
+  const corrupt = (n: number) => {
+    const f = good(n)
+    const at = f.length - 6
+    return f.slice(0, at) + (f[at] === '0' ? '1' : '0') + f.slice(at + 1)
+  }
+  const chunks = (frames: string[]) => frames.flatMap((f) => notifications(f))
+  // a "01" frame whose header promises 200 bytes of entries: a short whole frame starts inside it
+  const longHead = frame('01', 200, 1, '000D0000C8' + '00'.repeat(200)).slice(0, 80)
+  // FA C5-led chunks whose fixed fields hold and whose length promises a long frame (1,792 bytes of entries)
+  const noiseOf = (dataLength: string) => 'FAC5010001' + '08' + textToHex(ECU).toUpperCase() + '6553F100' + '01' + dataLength + '01'
+  const noise = noiseOf('0700')
+
+  it.each<[string, string[], string[]]>([
+    ['17 corrupt frames, then three good ones: all good ones arrive', [...chunks(Array.from({ length: 17 }, (_, i) => corrupt(i))), ...chunks([good(1), good(2), good(3)])], [good(1), good(2), good(3)]],
+    ['a burst of 40 corrupt frames between good ones', [...chunks([good(1)]), ...chunks(Array.from({ length: 40 }, (_, i) => corrupt(i))), ...chunks([good(2)])], [good(1), good(2)]],
+    ['a frame whose last chunk is lost, then a frame', [...notifications(good(1)).slice(0, -1), ...notifications(good(2))], [good(2)]],
+    ['a long broken frame with a short whole frame starting inside it', [longHead.slice(0, 40), longHead.slice(40), ...notifications(good(7)), '00'.repeat(20), '00'.repeat(20)], [good(7)]],
+    [`more FA C5-led noise than the ${MAX_CANDIDATES} candidates kept, then a frame`, [...Array.from({ length: MAX_CANDIDATES + 20 }, () => noise), ...notifications(good(9))], [good(9)]],
+    ['a notification that is not hexadecimal text, between the chunks of a frame', (() => {
+      const parts = notifications(good(4))
+      return [parts[0], 'XYZ-not-hex', ...parts.slice(1)]
+    })(), [good(4)]],
+  ])('%s', (_name, pushed, delivered) => {
+    for (const p of pushed) r.push(p)
+    expect(frames).toEqual(delivered)
+    expect(r.buffer()).toBe('')
+  })
+
+  it('FA C5-led noise alone keeps no more than the longest frame', () => {
+    for (let i = 0; i < 400; i++) r.push(noise)
+    expect(r.buffer().length / 2).toBeLessThanOrEqual(2048)
+    expect(frames).toEqual([])
+  })
+
+  it('a start that promises more than the longest frame is dropped at once', () => {
+    for (let i = 0; i < 5; i++) r.push(noiseOf('0900'))
+    expect(r.buffer()).toBe('')
+  })
+})

@@ -339,3 +339,40 @@ describe('received frames are checked', () => {
     expect(root.$store.indexDataPoint).toEqual({})
   })
 })
+
+describe('replies and positions', () => {
+  const report = (values: Record<string, unknown>) => encodeFrame(frameOf('TEST0001', 0x6553f100, 0x01, values)).toString('hex').toUpperCase()
+
+  it('an "84" reply with no entries never settles the command as a success', () => {
+    const ok = vi.fn()
+    const bad = vi.fn()
+    getCommandPacket({ ecuId: 'TEST0001' }, { lockStatus: 1 }, ok, bad)
+    parsePacket(encodeFrame({ ecuId: 'TEST0001', time: 1, opCode: 0x84, entries: [] }).toString('hex').toUpperCase())
+    expect(ok).not.toHaveBeenCalled()
+    expect(toasts).not.toContain('设置成功')
+  })
+
+  it.each([
+    ['only the latitude', { carLatitude: 31.24, carLongitude: 121.47 }, 'carLatitude'],
+    ['only the longitude', { carLatitude: 31.23, carLongitude: 121.48 }, 'carLongitude'],
+  ] as const)('a fix where %s changed moves the marker', (_n, next, moved) => {
+    parsePacket(report({ carLatitude: 31.23, carLongitude: 121.47 }))
+    const before = root.$store.mapDataPoint
+    parsePacket(report(next))
+    const after = root.$store.mapDataPoint
+    expect(after).not.toBe(before)
+    expect(after[moved]).toBeGreaterThan(before[moved])
+    const idx = root.$store.indexDataPoint
+    expect(after).toMatchObject(shiftCoordinate(idx.carLatitude, idx.carLongitude))
+  })
+
+  it.each([
+    ['a latitude beyond 90°', { carLatitude: 91, carLongitude: 121.47 }],
+    ['a longitude beyond 180°', { carLatitude: 31.23, carLongitude: 181 }],
+    ['a latitude below -90°', { carLatitude: -90.5, carLongitude: 121.47 }],
+  ])('%s never reaches the map group', (_n, fix) => {
+    root.$store.setMapDataPoint({ upDataType: 1 })
+    parsePacket(report(fix))
+    expect(root.$store.mapDataPoint).toEqual({ upDataType: 1 })
+  })
+})

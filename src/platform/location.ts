@@ -3,8 +3,8 @@
 // service wants WGS-84). The browser's geolocation gives WGS-84, which is
 // shifted here; a test position set with setTestPosition (GCJ-02) wins over
 // the browser.
-import { shiftCoordinate } from '@/dict/frameCodec'
-import { errorText, handOverError, type HandOverResult } from './outside'
+import { shiftCoordinate, wgs84Of } from '@/dict/frameCodec'
+import { errorText, followSystemAddress, handOverError, onPhoneBrowser, openInNewTab, type HandOverResult } from './outside'
 
 export interface Position {
   latitude: number
@@ -71,14 +71,44 @@ export interface MapHandOver {
 const recorded: OpenLocationOptions[] = []
 const refusals: string[] = []
 
-/** In the browser there is no map app to hand over to: the request is only recorded. */
+/** What the browser says when it has nowhere to show a position. */
+export const MAP_UNAVAILABLE = 'openLocation:fail 当前浏览器无法打开地图'
+
+/**
+ * Where a browser shows a GCJ-02 position: a phone's system takes a "geo:"
+ * address (WGS-84, with the place's name as its label), any other browser a
+ * map page of the position in a new tab. null without a usable position.
+ */
+export function browserMapAddress(opts: OpenLocationOptions, phone: boolean): string | null {
+  const lat = Number(opts.latitude)
+  const lon = Number(opts.longitude)
+  if (opts.latitude == null || opts.longitude == null || !Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null
+  const wgs = wgs84Of(lat, lon)
+  const at = `${wgs.latitude.toFixed(6)},${wgs.longitude.toFixed(6)}`
+  if (phone) {
+    const label = opts.name || opts.address
+    return `geo:${at}?q=${at}${label ? encodeURIComponent(`(${label})`) : ''}`
+  }
+  const [la, lo] = at.split(',')
+  return `https://www.openstreetmap.org/?mlat=${la}&mlon=${lo}#map=17/${la}/${lo}`
+}
+
+/**
+ * The browser shows the position where it can (see browserMapAddress); the
+ * request is also recorded for tests.
+ */
 export const browserHandOver: MapHandOver = {
   async openLocation(opts) {
     recorded.push({ ...opts })
     const refusal = refusals.shift()
     if (refusal !== undefined) throw handOverError(refusal)
+    const phone = onPhoneBrowser()
+    const address = browserMapAddress(opts, phone)
+    if (!address) throw handOverError('openLocation:fail invalid position')
+    const opened = phone ? followSystemAddress(address) : openInNewTab(address)
+    if (!opened) throw handOverError(MAP_UNAVAILABLE)
     // the place's name is its address: never logged
-    console.log('[location] hand-over to the map app recorded')
+    console.log('[location] handed over to the map')
   },
 }
 

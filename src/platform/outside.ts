@@ -3,8 +3,9 @@
 //
 // Contract: a hand-over resolves to a HandOverResult and never rejects; a
 // failure carries the platform's own error text. The browser opens outside
-// addresses in a new browsing context and only records phone calls (there is
-// no dialler); a phone shell installs its own implementations, tests theirs.
+// addresses in a new browsing context and hands "tel:" (and "geo:") addresses
+// to whatever the system registered for them; a phone shell installs its own
+// implementations, tests theirs.
 
 export type HandOverResult = { ok: true } | { ok: false; errMsg: string }
 
@@ -30,10 +31,48 @@ export interface OutsideOpener {
   openURL(url: string): void
 }
 
+/** Whether this browser runs on a phone, whose system takes "geo:" and "tel:" addresses. */
+export function onPhoneBrowser(): boolean {
+  return /Android|iPhone|iPad|iPod|Mobile/i.test(globalThis.navigator?.userAgent ?? '')
+}
+
+/**
+ * Opens a web address in a new browsing context that cannot reach back into
+ * the app; false when the browser refused (a blocked pop-up, no window).
+ */
+export function openInNewTab(url: string): boolean {
+  const tab = globalThis.open?.(url, '_blank')
+  if (!tab) return false
+  try {
+    tab.opener = null
+  } catch {
+    // a context of another origin may refuse the write; it has no opener to reach then
+  }
+  return true
+}
+
+/**
+ * Follows a system address ("tel:", "geo:") the way a tapped link does: the
+ * system's handler takes it and the app's own page stays. false without a
+ * document to place the link in.
+ */
+export function followSystemAddress(address: string): boolean {
+  const doc = globalThis.document
+  if (!doc?.body) return false
+  const link = doc.createElement('a')
+  link.href = address
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  doc.body.appendChild(link)
+  link.click()
+  link.remove()
+  return true
+}
+
 export const browserOpener: OutsideOpener = {
   openURL(url: string): void {
     // a new browsing context; in the phone shell the system handles the scheme
-    globalThis.open?.(url, '_blank', 'noopener')
+    openInNewTab(url)
   },
 }
 
@@ -69,12 +108,20 @@ export function telAddress(number: unknown): string | null {
 const dialled: string[] = []
 const callRefusals: string[] = []
 
-/** In the browser there is no dialler: the address is only recorded (never logged: it is a phone number). */
+/** What the browser says when it has nowhere to hand a call to. */
+export const CALL_UNAVAILABLE = 'makePhoneCall:fail 当前浏览器无法拨打电话'
+
+/**
+ * The browser hands the "tel:" address to the system's handler (the phone's
+ * dialler, a desktop's calling app). The address is recorded for tests and
+ * never logged: it is a phone number.
+ */
 export const browserDialler: PhoneDialler = {
   async dial(address) {
     dialled.push(address)
     const refusal = callRefusals.shift()
     if (refusal !== undefined) throw handOverError(refusal)
+    if (!followSystemAddress(address)) throw handOverError(CALL_UNAVAILABLE)
   },
 }
 

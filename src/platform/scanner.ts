@@ -3,9 +3,10 @@
 // with a ScanError {errMsg} when the user cancels or the scan fails; it never
 // resolves with an empty text.
 //
-// The browser implementation (scannerBrowser) is a sheet standing in for the
-// camera: a text field, scan and cancel. A phone shell supplies its own
-// scanner through `setScanner`; tests inject theirs the same way.
+// The browser implementation (scannerBrowser) is a sheet that reads the code
+// through the camera where the browser grants one, with a text field, scan
+// and cancel as the way without. A phone shell supplies its own scanner
+// through `setScanner`; tests inject theirs the same way.
 
 export type ScanType = 'barCode' | 'qrCode' | 'datamatrix' | 'pdf417'
 

@@ -1,14 +1,25 @@
-// The browser's stand-in for the phone camera's code scanner: a sheet from
-// the bottom with a text field for the code's content, scan and cancel.
-// Scan with an empty field does nothing; cancel (or the backdrop) rejects.
+// The browser's code scanner: a sheet from the bottom with the camera's
+// picture, read as it plays (cameraScan), and below it a text field for the
+// code's content with scan and cancel, the way without a camera. Scan with an
+// empty field does nothing; cancel (or the backdrop) rejects. A refused or
+// missing camera says so above the field.
 import type { CodeScanner, ScanError, ScanResult } from './scanner'
+import { startCameraScan, type CameraScan, type CameraTrouble } from './cameraScan'
 
-const TEXTS = { placeholder: '输入码的内容', scan: '扫码', cancel: '取消' }
+const TEXTS = {
+  placeholder: '输入码的内容',
+  scan: '扫码',
+  cancel: '取消',
+  starting: '正在打开相机…',
+  aim: '将码放入取景框内，即可自动扫描',
+  refused: '相机未获授权，请输入码的内容',
+  unavailable: '无法使用相机，请输入码的内容',
+}
 
 export function createBrowserScanner(doc: Document = document): CodeScanner {
   let open: HTMLElement | null = null
   return {
-    scanCode() {
+    scanCode(opts) {
       // one sheet at a time: a second call ends the first as cancelled
       open?.dispatchEvent(new Event('lcyt-cancel'))
       return new Promise<ScanResult>((resolve, reject) => {
@@ -18,6 +29,14 @@ export function createBrowserScanner(doc: Document = document): CodeScanner {
         backdrop.style.cssText = 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end'
         const panel = doc.createElement('div')
         panel.style.cssText = 'width:100%;box-sizing:border-box;background:#fff;border-radius:14px 14px 0 0;padding:18px 16px 24px'
+        const video = doc.createElement('video')
+        video.setAttribute('data-testid', 'scanner-camera')
+        video.style.cssText = 'display:none;width:100%;aspect-ratio:4/3;object-fit:cover;border-radius:10px;background:#111;margin-bottom:10px'
+        const status = doc.createElement('div')
+        status.setAttribute('data-testid', 'scanner-status')
+        status.setAttribute('role', 'status')
+        status.style.cssText = 'font-size:14px;line-height:20px;color:#4e5969;margin-bottom:10px'
+        status.textContent = TEXTS.starting
         const input = doc.createElement('input')
         input.type = 'text'
         input.placeholder = TEXTS.placeholder
@@ -36,12 +55,22 @@ export function createBrowserScanner(doc: Document = document): CodeScanner {
         const scan = button(TEXTS.scan, 'scanner-scan', true)
         const cancel = button(TEXTS.cancel, 'scanner-cancel', false)
         row.append(cancel, scan)
-        panel.append(input, row)
+        panel.append(video, status, input, row)
         backdrop.append(panel)
 
+        let camera: CameraScan | null = null
+        let closed = false
         const close = () => {
+          closed = true
+          camera?.stop()
           backdrop.remove()
           if (open === backdrop) open = null
+        }
+        const cameraTrouble = (trouble: CameraTrouble) => {
+          if (closed) return
+          video.style.display = 'none'
+          status.textContent = trouble === 'refused' ? TEXTS.refused : TEXTS.unavailable
+          input.focus()
         }
         const cancelled = () => {
           close()
@@ -61,7 +90,21 @@ export function createBrowserScanner(doc: Document = document): CodeScanner {
         })
         doc.body.append(backdrop)
         open = backdrop
-        input.focus()
+
+        startCameraScan(video, opts?.scanType ?? ['qrCode']).then(
+          (scan) => {
+            if (closed) return scan.stop()
+            camera = scan
+            video.style.display = 'block'
+            status.textContent = TEXTS.aim
+            scan.code.then((read) => {
+              if (closed) return
+              close()
+              resolve(read)
+            }, cameraTrouble)
+          },
+          cameraTrouble,
+        )
       })
     },
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderInfoOf, pastRenewalLimit, payRefusal, pictures, planPrice, sameId } from './subscribeView'
+import { orderInfoOf, pastRenewalLimit, payRefusal, pictures, planPayable, planPrice, sameId } from './subscribeView'
 
 const NOW = new Date(2024, 5, 15, 9, 30).getTime()
 const daysAgo = (n: number) => {
@@ -31,6 +31,8 @@ describe('the checks before paying, in order', () => {
     ['the agreement unticked', { ...ok, agreed: false }, 'subscribeService.agreeTerms'],
     ['an expiry 181 days past', { ...ok, vehicle: { ...vehicle, tboxExpireTime: daysAgo(181) }, plan: undefined }, 'subscribeService.subscriptionLimitReached'],
     ['no plan', { ...ok, plan: undefined }, 'subscribeService.selectSubscriptionDays'],
+    ['a plan without its price', { ...ok, plan: { dictKey: '365', remark: '' } }, 'subscribeService.selectSubscriptionDays'],
+    ['a plan whose price is no number', { ...ok, plan: { dictKey: '365', remark: '六十' } }, 'subscribeService.selectSubscriptionDays'],
     ['all in place', ok, ''],
     ['an expiry 180 days past', { ...ok, vehicle: { ...vehicle, tboxExpireTime: daysAgo(180) } }, ''],
   ])('%s', (_n, state, key) => {
@@ -54,6 +56,16 @@ describe('what the cards and pictures show', () => {
     [{ remark: '' }, '0'],
     [undefined, '0'],
   ])('price of %j is %s', (plan, price) => expect(planPrice(plan)).toBe(price))
+
+  it.each([
+    [{ remark: '60' }, true],
+    [{ remark: '0' }, true],
+    [{ remark: '' }, false],
+    [{ remark: null }, false],
+    [{ remark: 'abc' }, false],
+    [{ remark: '-5' }, false],
+    [undefined, false],
+  ])('the pay button is active for %j: %s', (plan, active) => expect(planPayable(plan)).toBe(active))
 
   it('takes the "-en" pictures in English only', () => {
     expect(pictures('/o', 'en-US')).toEqual({ badge: '/o/Recommended-icon-en.png', services: '/o/pagesMy/equity-service-en.png' })

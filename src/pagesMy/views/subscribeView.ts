@@ -42,7 +42,7 @@ export function payRefusal(s: PayState, now: number = Date.now()): string {
   if (String(s.vehicle.isAuth) === '1') return 'subscribeService.carNotAuthenticated'
   if (!s.agreed) return 'subscribeService.agreeTerms'
   if (pastRenewalLimit(s.vehicle.tboxExpireTime, now)) return 'subscribeService.subscriptionLimitReached'
-  if (!s.plan) return 'subscribeService.selectSubscriptionDays'
+  if (!planPayable(s.plan)) return 'subscribeService.selectSubscriptionDays'
   return ''
 }
 
@@ -58,6 +58,16 @@ export function orderInfoOf(reply: Rec): OrderInfo {
     timestamp: text(reply.timestamp),
     sign: text(reply.app_sign),
   }
+}
+
+/**
+ * Whether a plan carries its price from the back end: only then may it be
+ * paid, and only then does the pay button look active (never a live "¥0").
+ */
+export function planPayable(plan: Rec | undefined): boolean {
+  if (!plan || !hasValue(plan.remark)) return false
+  const price = Number(plan.remark)
+  return Number.isFinite(price) && price >= 0
 }
 
 /** A plan's price as shown after "¥". */
