@@ -22,10 +22,14 @@ export function formatSecondsToHMS(seconds: unknown): string {
   return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds % 60)}`
 }
 
-/** Seconds as hours:minutes:seconds; a missing, negative or unreadable time shows "00:00:00". */
+/**
+ * Seconds as hours:minutes:seconds in whole seconds (a fraction is dropped,
+ * as on the ride tiles, so each part stays two digits); a missing, negative
+ * or unreadable time shows "00:00:00".
+ */
 export function durationText(seconds: unknown): string {
   const n = readNumber(seconds)
-  return formatSecondsToHMS(n !== undefined && n >= 0 ? n : 0)
+  return formatSecondsToHMS(n !== undefined && n >= 0 ? Math.floor(n) : 0)
 }
 
 /**
