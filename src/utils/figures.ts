@@ -14,6 +14,16 @@ function readNumber(v: unknown): number | undefined {
 
 const pad2 = (v: number) => String(v).padStart(2, '0')
 
+/**
+ * A reading the screens show as 0 when it is missing: undefined, null, an
+ * empty text (the detail loader keeps an empty reading as "") and anything
+ * that is not a number give 0; any other value is kept as it came.
+ */
+export function orZero(v: unknown): unknown {
+  if (v === undefined || v === null || v === '') return 0
+  return Number.isNaN(Number(v)) ? 0 : v
+}
+
 /** Seconds as hours:minutes:seconds, each at least two characters; fails with "请传入数字". */
 export function formatSecondsToHMS(seconds: unknown): string {
   if (typeof seconds !== 'number' || Number.isNaN(seconds) || seconds < 0) throw new Error('请传入数字')
