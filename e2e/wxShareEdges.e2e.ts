@@ -41,8 +41,11 @@ afterEach(async () => {
 })
 
 describe('share landing screen edges', () => {
-  it('a visitor tapping either button is asked to register, nothing is answered, confirm opens the login screen', async () => {
-    const s = await addShare({ carId: C.id, shareMode: 2, shareCustomerTotal: 2, receivers: [] })
+  it.each([
+    ['a WeChat share', { shareMode: 2, shareCustomerTotal: 2, receivers: [] }],
+    ['a share sent to a phone number', { shareMode: 1, receivers: [{ customerId: spareCustomer.id, status: 1, shareValidTimeIn: 86400 }] }],
+  ])('%s: a visitor tapping either button is asked to register, nothing is answered, confirm opens the login screen', async (_mode, share) => {
+    const s = await addShare({ carId: C.id, ...share })
     page = await openApp(context, shareLink(C, sharer.phone, s.id))
     await landing().locator('[data-testid="wx-share"]').waitFor()
     await waitForField(page, 'isVisitor', true)

@@ -619,7 +619,6 @@ export function frameLengthsOf(b: Uint8Array, start = 0, end = b.length): number
   const h = start + 10 + L
   if (end < h + 4) return []
   const op = b[h]
-  if (op === 0x81) return [19 + L]
   const dataLength = (b[h + 1] << 8) | b[h + 2]
   const count = b[h + 3]
   const asBytes = 18 + L + dataLength
@@ -679,9 +678,10 @@ export function decodeFrameBytes(b: Uint8Array, opts: DecodeOptions = {}): Decod
   const start = h + 4
   const end = crcAt
   const values: [string, unknown][] = []
-  if (op === 0x81) {
-    // the acknowledgement's one byte 00 stands where entries would
-    if (dataLength !== 1 || count !== 0 || end - start !== 1) return bad('acknowledgement layout')
+  // an "81" of the acknowledgement layout: its one byte 00 stands where entries
+  // would; an "81" with entries from the vehicle is read as a report
+  if (op === 0x81 && count === 0) {
+    if (dataLength !== 1 || end - start !== 1) return bad('acknowledgement layout')
     return { ok: true, frame: { ecuId, time, opCode, headerLength: h, values } }
   }
   if (!frameLengthsOf(b)?.includes(len)) return bad('data length')

@@ -47,6 +47,16 @@ describe('frame reassembly', () => {
     expect(r.buffer()).toBe('')
   })
 
+  it.each([
+    ['an "81" with entries, read as a report', frame('81', 5, 1, '000D000150')],
+    ['an "81" of the acknowledgement layout', frame('81', 1, 0, '00')],
+    ['an "04" with entries', frame('04', 5, 1, '000D000150')],
+  ])('completes %s at its own end', (_label, f) => {
+    for (const p of notifications(f)) r.push(p)
+    expect(frames).toEqual([f])
+    expect(r.buffer()).toBe('')
+  })
+
   it('drops a "02" report whose data length fits neither reading', () => {
     for (const p of notifications(frame('02', 11, 2, compactEntries))) r.push(p)
     r.push('00'.repeat(20))

@@ -245,9 +245,12 @@ describe('received frames are checked', () => {
     const written: string[] = []
     setAckWriter((_d, h) => written.push(bytesToHex(h)))
     parsePacket(report('TEST0001', { battery: 70, tilt: 3 }, 0x02))
+    parsePacket(report('TEST0001', { lockStatus: 1, carSpeed: 12.5 }, 0x81))
     parsePacket(report('TEST0001', { gearStatus: 2 }, 0x04))
+    // an "81" of the acknowledgement layout carries nothing to merge
+    parsePacket(ACK)
     expect(written).toEqual([])
-    expect(root.$store.indexDataPoint).toEqual({ battery: 70, tilt: 3, gearStatus: 2 })
+    expect(root.$store.indexDataPoint).toEqual({ battery: 70, tilt: 3, lockStatus: 1, carSpeed: 12.5, gearStatus: 2 })
   })
   it('shifts coordinates into mapDataPoint only when both are non-zero', () => {
     root.$store.setMapDataPoint({ upDataType: 1 })
@@ -268,23 +271,25 @@ describe('received frames are checked', () => {
     expect(root.$store.mapDataPoint).not.toBe(m)
     expect(root.$store.mapDataPoint.carLatitude).toBeGreaterThan(m.carLatitude)
   })
-  it('a reply with a refused entry fails the command once', () => {
-    const ok = vi.fn()
-    const bad = vi.fn()
-    getCommandPacket({ ecuId: 'TEST0001' }, { lockStatus: 1, gearStatus: 2 }, ok, bad)
-    const f = encodeFrame({
-      ecuId: 'TEST0001',
-      time: 1,
-      opCode: 0x84,
-      entries: [
-        { code: 0x59, value: Buffer.from([0]) },
-        { code: 0x18, value: Buffer.from([1]) },
-      ],
-    })
-    parsePacket(f.toString('hex').toUpperCase())
-    expect(ok).not.toHaveBeenCalled()
-    expect(bad).toHaveBeenCalledTimes(1)
-    expect(toasts).toEqual(['设置失败'])
+  const reply = (...values: number[]) =>
+    encodeFrame({ ecuId: 'TEST0001', time: 1, opCode: 0x84, entries: values.map((v, i) => ({ code: [0x59, 0x18, 0x26][i], value: Buffer.from([v]) })) })
+      .toString('hex')
+      .toUpperCase()
+  it.each([
+    ['00 then 01', [0, 1], ['ok', 'bad'], ['设置成功', '设置失败']],
+    ['01 then 00', [1, 0], ['bad', 'ok'], ['设置失败', '设置成功']],
+    ['00 and 00', [0, 0], ['ok', 'ok'], ['设置成功', '设置成功']],
+    ['01, 01 and 00', [1, 1, 0], ['bad', 'bad', 'ok'], ['设置失败', '设置失败', '设置成功']],
+  ])('a reply of entries %s runs a callback for each, in order, with its toast', (_label, values, calls, shown) => {
+    const order: string[] = []
+    getCommandPacket({ ecuId: 'TEST0001' }, { lockStatus: 1 }, () => order.push('ok'), () => order.push('bad'))
+    parsePacket(reply(...values))
+    expect(order).toEqual(calls)
+    expect(toasts).toEqual(shown)
+    // the command is settled by that reply: the same reply again runs nothing
+    parsePacket(reply(...values))
+    expect(order).toEqual(calls)
+    expect(toasts).toEqual(shown)
   })
   it('tilt replies 00 and 5A are successes', () => {
     for (const raw of [0x00, 0x5a]) {

@@ -8,6 +8,7 @@
 //   a log line, neither acknowledged nor stored; L is read from the frame;
 // - a command settles once: the first "84" reply or the channel's time-out
 //   clears the pending callbacks; a later reply runs nothing and shows nothing;
+//   that first reply runs a callback for each of its entries;
 // - a command that cannot be built (unknown name, value that does not fit its
 //   bytes) returns nothing; the channel then reports "设置失败".
 import { linkStore } from '@/static/bluetooth/linkStore'
@@ -88,7 +89,12 @@ export function parseFrameBytes(bytes: Uint8Array, sealed = false): void {
   }
 }
 
-/** One reply settles the pending command once: success when every entry is a success. */
+/**
+ * A reply settles the pending command: it takes the callbacks, so a later
+ * reply runs nothing, and runs one of them for each entry in the frame's
+ * order, the success callback for a success value and the failure callback
+ * otherwise, each with its toast.
+ */
 function settleReply(values: [string, unknown][]): void {
   if (!values.length) return
   const p = takePendingCommand()
@@ -96,12 +102,16 @@ function settleReply(values: [string, unknown][]): void {
     console.warn('[frame] reply without a pending command ignored')
     return
   }
-  const ok = values.every(([name, v]) => isSuccessValue(name, v))
-  try {
-    if (ok) p.success()
-    else p.fail()
-  } finally {
-    feedback.hideLoading()
-    feedback.showToast({ title: ok ? '设置成功' : '设置失败', icon: 'none' })
+  feedback.hideLoading()
+  for (const [name, v] of values) {
+    const ok = isSuccessValue(name, v)
+    try {
+      if (ok) p.success()
+      else p.fail()
+    } catch (e) {
+      console.warn('[frame] reply callback failed', e)
+    } finally {
+      feedback.showToast({ title: ok ? '设置成功' : '设置失败', icon: 'none' })
+    }
   }
 }

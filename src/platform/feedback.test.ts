@@ -95,3 +95,15 @@ describe('the shared loading indicator', () => {
     expect(shown()).toBe('C')
   })
 })
+
+describe('the two toasts', () => {
+  it.each([
+    ['the system toast, masked', () => feedback.showToast({ title: '选择车辆', icon: 'none', mask: true }), { message: '选择车辆', type: 'text', forbidClick: true, duration: 1500, className: 'app-toast' }],
+    ["the kit's toast, type default", () => feedback.showKitToast({ message: '游客', type: 'default' }), { message: '游客', type: 'text', forbidClick: false, duration: 2000, className: 'kit-toast kit-toast--default' }],
+    ["the kit's toast, success", () => feedback.showKitToast({ message: '添加成功', type: 'success', duration: 1000 }), { message: '添加成功', type: 'success', forbidClick: false, duration: 1000, className: 'kit-toast kit-toast--success' }],
+  ])('%s is drawn as the kit is asked', (_label, show, drawn) => {
+    kit.showToast.mockClear()
+    show()
+    expect(kit.showToast).toHaveBeenCalledExactlyOnceWith(expect.objectContaining(drawn))
+  })
+})

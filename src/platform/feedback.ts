@@ -45,6 +45,32 @@ export function showToast(opts: ToastOptions): void {
   opts.success?.()
 }
 
+export interface KitToastOptions {
+  message: string
+  /** "default": text only, the kit's own look */
+  type?: 'default' | 'success' | 'error'
+  duration?: number
+}
+
+/**
+ * The UI kit's toast component, as a screen holds its own (the system toast
+ * is `showToast`): not masked, the kit's look and time; it replaces the
+ * toast shown before.
+ */
+export function showKitToast(opts: KitToastOptions): void {
+  currentToast?.close()
+  const type = opts.type === 'success' ? 'success' : opts.type === 'error' ? 'fail' : 'text'
+  if (type !== 'text') void loadIconStyle()
+  currentToast = vantToast({
+    message: opts.message,
+    type,
+    forbidClick: false,
+    overlay: false,
+    duration: opts.duration ?? 2000,
+    className: `kit-toast kit-toast--${opts.type ?? 'default'}`,
+  })
+}
+
 export function hideToast(): void {
   currentToast?.close()
   currentToast = null

@@ -43,6 +43,9 @@ describe('figure helpers', () => {
     ['abc', '00:00:00'],
     [-5, '00:00:00'],
     [Infinity, '00:00:00'],
+    [3600.5, '01:00:00'],
+    ['59.999', '00:00:59'],
+    [3725.25, '01:02:05'],
   ])('durationText(%j) is %s', (seconds, shown) => expect(durationText(seconds)).toBe(shown))
 
   it('formatSecondsToHMS stays strict: numeric text fails', () => {

@@ -14,6 +14,16 @@ function readNumber(v: unknown): number | undefined {
 
 const pad2 = (v: number) => String(v).padStart(2, '0')
 
+/**
+ * A reading the screens show as 0 when it is missing: undefined, null, an
+ * empty text (the detail loader keeps an empty reading as "") and anything
+ * that is not a number give 0; any other value is kept as it came.
+ */
+export function orZero(v: unknown): unknown {
+  if (v === undefined || v === null || v === '') return 0
+  return Number.isNaN(Number(v)) ? 0 : v
+}
+
 /** Seconds as hours:minutes:seconds, each at least two characters; fails with "请传入数字". */
 export function formatSecondsToHMS(seconds: unknown): string {
   if (typeof seconds !== 'number' || Number.isNaN(seconds) || seconds < 0) throw new Error('请传入数字')
@@ -22,10 +32,14 @@ export function formatSecondsToHMS(seconds: unknown): string {
   return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds % 60)}`
 }
 
-/** Seconds as hours:minutes:seconds; a missing, negative or unreadable time shows "00:00:00". */
+/**
+ * Seconds as hours:minutes:seconds in whole seconds (a fraction is dropped,
+ * as on the ride tiles, so each part stays two digits); a missing, negative
+ * or unreadable time shows "00:00:00".
+ */
 export function durationText(seconds: unknown): string {
   const n = readNumber(seconds)
-  return formatSecondsToHMS(n !== undefined && n >= 0 ? n : 0)
+  return formatSecondsToHMS(n !== undefined && n >= 0 ? Math.floor(n) : 0)
 }
 
 /**

@@ -163,7 +163,7 @@ describe('paging', () => {
     expect((m.list as Record<string, Rec[]>)['2024年05月'][0]).toEqual({ time: '2024年05月', shortTime: '05-08 10:00:00', id: '1', endTime: '2024-05-08 10:00:00', distance: 1 })
   })
 
-  it('an error reply changes nothing and leaves the footer loading', async () => {
+  it('an error reply changes nothing: the list, the page number and the footer stay', async () => {
     const m = listMixins(host)
     m.funAPI = async () => [null, { records: rides(2), pages: 2 }] as const
     await m.getListFun()
@@ -171,7 +171,59 @@ describe('paging', () => {
     m.onReachBottom()
     await settle()
     expect(m.list).toHaveLength(2)
-    expect(m.loadStatus).toBe('loading')
+    expect(m.pages.current).toBe(1)
+    expect(m.loadStatus).toBe('loadmore')
+  })
+})
+
+describe('a failed page', () => {
+  /** A back end over `rows` whose replies fail for the calls numbered in `failing` (from 1). */
+  function flaky(rows: Rec[], failing: number[]) {
+    const api = fakeList(rows)
+    let n = 0
+    const fn = async (q: Rec) => (failing.includes(++n) ? ([new Error('down'), null] as const) : api.fn(q))
+    return { fn, calls: api.calls }
+  }
+
+  it.each([
+    ['flat', 'array'],
+    ['grouped', 'object'],
+  ])('%s: is asked again by the next reach-bottom, no page is skipped and the footer is back as it was', async (_label, type) => {
+    const api = flaky(rides(12), [2, 3])
+    const m = listMixins(host)
+    m.type = type
+    m.funAPI = api.fn
+    await m.getListFun()
+    for (let i = 0; i < 2; i++) {
+      m.onReachBottom()
+      await settle()
+      expect(m.pages.current).toBe(1)
+      expect(m.loadStatus).toBe('loadmore')
+    }
+    m.onReachBottom()
+    await settle()
+    m.onReachBottom()
+    await settle()
+    expect(api.calls.map((c) => c.current)).toEqual([1, 2, 3])
+    const ids = Array.isArray(m.list) ? m.list.map((r) => r.id) : Object.values(m.list).flat().map((r) => r.id)
+    expect(ids).toEqual(rides(12).map((r) => r.id))
+    expect(m.loadStatus).toBe('nomore')
+  })
+
+  it('a failed pull-down keeps the page number of the list it leaves, so paging goes on after it', async () => {
+    const api = flaky(rides(12), [3])
+    const m = listMixins(host)
+    m.funAPI = api.fn
+    await m.getListFun()
+    m.onReachBottom()
+    await settle()
+    m.onPullDownRefresh()
+    await settle()
+    expect(m.pages.current).toBe(2)
+    m.onReachBottom()
+    await settle()
+    expect(api.calls.map((c) => c.current)).toEqual([1, 2, 3])
+    expect((m.list as Rec[]).map((r) => r.id)).toEqual(rides(12).map((r) => r.id))
   })
 })
 

@@ -7,7 +7,9 @@
 //
 // One fetch runs at a time: a reach-bottom while one runs asks for nothing.
 // `initList` and a pull-down start over, and a reply begun before them is
-// dropped, so a late page never lands in the fresh list.
+// dropped, so a late page never lands in the fresh list. A failed page puts
+// the page number and the footer back as they were before it was asked, so
+// the next reach-bottom asks for the same page again.
 import { getCurrentInstance, reactive } from 'vue'
 import { onPullDownRefresh, onReachBottom } from '@/platform/pageHooks'
 import { stopPullDownRefresh } from '@/platform/pageStack'
@@ -103,15 +105,8 @@ export function listMixins(host: ListHost = {}, { hooks = true }: { hooks?: bool
     isSort: false,
     sortProp: 'distance',
 
-    async getListFun() {
-      const gen = generation
-      const mine = ++seq
-      running = mine
-      try {
-        await fetchPage(gen)
-      } finally {
-        if (running === mine) running = 0
-      }
+    getListFun() {
+      return load(m.pages.current)
     },
 
     initList() {
@@ -122,9 +117,10 @@ export function listMixins(host: ListHost = {}, { hooks = true }: { hooks?: bool
 
     onPullDownRefresh() {
       generation++
+      const before = m.pages.current
       m.pages.current = 1
       m.isPullDownRefresh = true
-      void m.getListFun()
+      void load(before)
       host.deleteList = []
       host.ischecked = false
       const groups = Array.isArray(m.list) ? [m.list] : Object.values(m.list)
@@ -133,11 +129,24 @@ export function listMixins(host: ListHost = {}, { hooks = true }: { hooks?: bool
 
     onReachBottom() {
       if (m.loadStatus === 'nomore' || running) return
+      const before = m.pages.current
       m.pages.current++
-      void m.getListFun()
+      void load(before)
       host.ischecked = false
     },
   }) as ListMixin
+
+  /** One page request; `pageBefore` is the page number to put back should it fail. */
+  async function load(pageBefore: number): Promise<void> {
+    const gen = generation
+    const mine = ++seq
+    running = mine
+    try {
+      await fetchPage(gen, pageBefore)
+    } finally {
+      if (running === mine) running = 0
+    }
+  }
 
   function endPullDown(): void {
     if (!m.isPullDownRefresh) return
@@ -152,7 +161,8 @@ export function listMixins(host: ListHost = {}, { hooks = true }: { hooks?: bool
     return out && typeof out === 'object' ? out : item
   }
 
-  async function fetchPage(gen: number): Promise<void> {
+  async function fetchPage(gen: number, pageBefore: number): Promise<void> {
+    const statusBefore = m.loadStatus
     m.loadStatus = 'loading'
     const query = { ...m.params, current: m.pages.current, size: m.pages.size, descs: 'create_time' }
     let reply: readonly unknown[]
@@ -165,6 +175,8 @@ export function listMixins(host: ListHost = {}, { hooks = true }: { hooks?: bool
     const [err, data] = reply as [unknown, PageReply | null]
     if (err || !data) {
       endPullDown()
+      m.pages.current = pageBefore
+      m.loadStatus = statusBefore
       return
     }
     const refreshing = m.isPullDownRefresh

@@ -23,6 +23,21 @@ describe('long press', () => {
     expect(tap).toHaveBeenCalledTimes(1)
   })
 
+  // a finger held long gets no click after it: the next press starts afresh
+  it.each(['onPointerup', 'onPointercancel'] as const)('a long press ended by %s and followed by no click swallows no later tap', (end) => {
+    const tap = vi.fn()
+    const lp = createLongPress(() => {})
+    const onTap = lp.tap(tap)
+    lp.onPointerdown(at)
+    vi.advanceTimersByTime(400)
+    lp[end]()
+    lp.onPointerdown(at)
+    vi.advanceTimersByTime(100)
+    lp.onPointerup()
+    onTap()
+    expect(tap).toHaveBeenCalledTimes(1)
+  })
+
   it('is a tap when released early, nothing when the finger moves away', () => {
     const long = vi.fn()
     const tap = vi.fn()

@@ -55,18 +55,18 @@ describe('visitor refusal', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     setLocale('en-US')
-    toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
+    toast = vi.spyOn(feedback, 'showKitToast').mockImplementation(() => {})
   })
   afterEach(() => {
     toast.mockRestore()
     setLocale('zh-CN')
   })
 
-  it('answers a visitor with the guest text and lets a user through silently', () => {
+  it('answers a visitor with the guest text in the kit\'s toast and lets a user through silently', () => {
     expect(refuseVisitor()).toBe(false)
     expect(toast).not.toHaveBeenCalled()
     useAppStore().setIsVisitor(true)
     expect(refuseVisitor()).toBe(true)
-    expect(toast).toHaveBeenCalledExactlyOnceWith({ title: 'This operation is not supported in guest mode, so please log in first!', icon: 'none' })
+    expect(toast).toHaveBeenCalledExactlyOnceWith({ message: 'This operation is not supported in guest mode, so please log in first!', type: 'default' })
   })
 })

@@ -1,8 +1,8 @@
 // The home tabs' visitor refusal, shared so that every control answers a
-// visitor with the same toast.
+// visitor with the same toast: the UI kit's own toast, not the system one.
 import { useAppStore } from '@/store'
 import { t } from '@/locale'
-import { showToast } from '@/platform/feedback'
+import { showKitToast } from '@/platform/feedback'
 
 /**
  * The home tabs' visitor refusal: for a visitor session it shows the tab's
@@ -10,6 +10,6 @@ import { showToast } from '@/platform/feedback'
  */
 export function refuseVisitor(): boolean {
   if (!useAppStore().isVisitor) return false
-  showToast({ title: t('common.title'), icon: 'none' })
+  showKitToast({ message: t('common.title'), type: 'default' })
   return true
 }

@@ -346,12 +346,17 @@ export function installCar(router: Router, model: Model): void {
     const rec = d().shareRecords.find((s) => s.id === str(req.query.id) && !s.removed)
     if (!rec) return fail('分享记录不存在', 404)
     const v = d().vehicles.get(rec.carId)
-    const data = { ...rec, car: v ? carPart(v) : null }
-    if (rec.customerId === req.customerId) return fail('不能领取自己分享的车辆', 400)
-    if (!mayReadShare(d(), rec, req.customerId)) return denied('分享记录')
-    if (rec.status !== 1 || rec.isStop === 2) return { body: { code: 400, success: false, msg: '分享已失效', data } }
-    if (rec.validTime && new Date(rec.validTime.replace(' ', 'T')).getTime() <= Date.now()) return { body: { code: 400, success: false, msg: '分享已过期', data } }
     const me = d().customers.get(req.customerId!)
+    // a visitor with the link sees a live share of either mode, so that the
+    // landing screen can ask him to register; never whom it went to
+    const visitor = me?.isVisitor === true
+    const data = { ...rec, car: v ? carPart(v) : null, ...(visitor ? { receivePhoneList: [] } : {}) }
+    const stopped = rec.status !== 1 || rec.isStop === 2
+    const expired = !!rec.validTime && new Date(rec.validTime.replace(' ', 'T')).getTime() <= Date.now()
+    if (rec.customerId === req.customerId) return fail('不能领取自己分享的车辆', 400)
+    if (!mayReadShare(d(), rec, req.customerId) && !(visitor && !stopped && !expired)) return denied('分享记录')
+    if (stopped) return { body: { code: 400, success: false, msg: '分享已失效', data } }
+    if (expired) return { body: { code: 400, success: false, msg: '分享已过期', data } }
     const mine = d().acceptRecords.find((r) => r.shareRecordId === rec.id && isReceiver(r, me))
     if (mine && mine.status !== 1) return { body: { code: 400, success: false, msg: mine.status === 2 ? '您已领取该车辆' : '分享已失效', data } }
     return ok(data)

@@ -174,10 +174,19 @@ describe('a share sent to a phone number', () => {
     expect(reply).toMatchObject({ code: 403, data: null })
     expect(snapshot()).toBe(before)
   }
+  /** The share query gives a visitor the share and its vehicle, with no receiver's phone number in it. */
+  async function readWithoutReceivers(id: string): Promise<void> {
+    const before = snapshot()
+    const [err, reply] = await carApi.queryCarShareRecordById({ id })
+    expect(err).toBeNull()
+    expect(reply).toMatchObject({ code: 200, data: { id, car: { id: v0.id, ecuId: v0.ecuId } } })
+    expect(JSON.stringify(reply)).not.toContain(phone)
+    expect(snapshot()).toBe(before)
+  }
   // the vehicle list holds own vehicles only; a share shows in the detail the receiver may read
   const readsVehicle = async () => (await carApi.getCarDetailAPI(v0.id))[0] === null
 
-  it('is answered and read only by the customer with that phone, neither by another customer nor by a visitor', async () => {
+  it('is answered only by the customer with that phone and read by him; another customer reads nothing, a visitor the share without its receivers', async () => {
     const share = await shareTo([phone], 1)
     const accept = db(local.gw.model).acceptRecords.find((a) => a.shareRecordId === share.id)!
     for (const who of [() => as(c1.id), asVisitor, asVisitor]) {
@@ -186,7 +195,8 @@ describe('a share sent to a phone number', () => {
       await refused(() => shareApi.rejectActionAPI({ shareRecordId: share.id }))
       await refused(() => shareApi.acceptActionAPI({ shareRecordId: share.id, id: accept.id }))
       await refused(() => shareApi.rejectActionAPI({ shareRecordId: share.id, id: accept.id }))
-      await unreadable(share.id)
+      if (who === asVisitor) await readWithoutReceivers(share.id)
+      else await unreadable(share.id)
       expect(await readsVehicle()).toBe(false)
     }
     // the phone's customer, who signed up after the share went out, reads and accepts it
@@ -202,11 +212,20 @@ describe('a share sent to a phone number', () => {
     expect(await readsVehicle()).toBe(true)
   })
 
+  it('once stopped or expired, it is hidden from a visitor again', async () => {
+    for (const end of [(r: { isStop: number }) => (r.isStop = 2), (r: { validTime: string | null }) => (r.validTime = '2020-01-01 00:00:00')]) {
+      const share = await shareTo([phone], 1)
+      end(share)
+      asVisitor()
+      await unreadable(share.id)
+    }
+  })
+
   it('a WeChat share is read by any session holding its id and taken by a customer, but not by a visitor', async () => {
     const share = await shareTo([], 2)
     asVisitor()
     const [, seen] = await carApi.queryCarShareRecordById({ id: share.id })
-    expect(seen).toMatchObject({ code: 200, data: { id: share.id } })
+    expect(seen).toMatchObject({ code: 200, data: { id: share.id, car: { id: v0.id } } })
     await refused(() => shareApi.acceptActionAPI({ shareRecordId: share.id }))
     await refused(() => shareApi.rejectActionAPI({ shareRecordId: share.id }))
     as(c1.id)

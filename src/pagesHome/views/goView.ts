@@ -3,7 +3,7 @@
 // shows). Figures come from the store's data points; imperial vehicles
 // (`lcdDisplayUnit` 1) read miles and feet.
 import { convertUnit } from '@/utils/utils'
-import { formatSecondsToMMSS, processNumber } from '@/utils/figures'
+import { formatSecondsToMMSS, orZero, processNumber } from '@/utils/figures'
 import { isShown } from '@/utils/vehicleRules'
 
 export type Rec = Record<string, unknown>
@@ -18,7 +18,6 @@ export interface PanelItem {
 
 /** 0 metric, 1 imperial; anything else (missing) counts as metric. */
 const systemOf = (points: Rec) => (Number(points.lcdDisplayUnit) === 1 ? 1 : 0)
-const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
 
 export function panelItems(points: Rec | null | undefined, device: Rec | null | undefined): PanelItem[] {
   const p = points ?? {}

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setLocale } from '@/locale'
 import { useAppStore } from '@/store'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showKitToast: vi.fn() }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...feedback }))
 const api = vi.hoisted(() => ({ getCustomerAPI: vi.fn(), submitCustomerAPI: vi.fn() }))
 vi.mock('@/api/api/user', () => api)
@@ -82,7 +82,7 @@ describe('riding goals screen', () => {
     await w.get('[data-testid="goal-period"]').trigger('click')
     await w.get('[data-testid="goal-row-targetMileage"]').trigger('click')
     expect(w.find('[data-testid="confirm"]').exists()).toBe(false)
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: '游客模式下暂不支持该操作，请先进行登录!', icon: 'none' })
-    expect(feedback.showToast).toHaveBeenCalledTimes(2)
+    expect(feedback.showKitToast).toHaveBeenCalledWith({ message: '游客模式下暂不支持该操作，请先进行登录!', type: 'default' })
+    expect(feedback.showKitToast).toHaveBeenCalledTimes(2)
   })
 })

@@ -50,6 +50,23 @@ describe('month cards', () => {
     expect(cards.cards[2].data.map((r) => r.id)).toEqual([3, 4])
   })
 
+  it('after a reload from page 1 shows only the months it holds; the next page brings the waiting card back unasked', async () => {
+    const { calls, fetch } = deferred()
+    const shown: string[][] = []
+    const cards = new MonthCards(fetch, (now) => shown.push(now.map((c) => `${c.time}:${c.data.map((r) => r.id).join(',')}`)))
+    const page1 = [ride(1, '2024-05-30 08:00:00'), ride(2, '2024-05-20 08:00:00')]
+    const page2 = [ride(3, '2024-05-10 08:00:00'), ride(4, '2024-04-20 08:00:00')]
+    cards.update([...page1, ...page2])
+    calls.forEach((c) => c.resolve([null, {}]))
+    await flush()
+    expect(shown.at(-1)).toEqual(['2024-05:1,2,3', '2024-04:4'])
+    cards.update(page1)
+    expect(shown.at(-1)).toEqual(['2024-05:1,2'])
+    cards.update([...page1, ...page2])
+    expect(shown.at(-1)).toEqual(['2024-05:1,2,3', '2024-04:4'])
+    expect(calls).toHaveLength(2)
+  })
+
   it('leaves a month whose totals failed without a card and asks again on the next change; clear forgets late answers', async () => {
     const { calls, fetch } = deferred()
     const cards = new MonthCards(fetch)

@@ -52,6 +52,9 @@ export function groupByMonth(list: Ride[]): MonthGroup[] {
  * list: a month with a card takes the month's rides; a month without one
  * has its totals asked once while the request is in flight, and the card
  * made on their arrival takes the month's rides of the list as it is then.
+ * Only the cards of months the list holds are shown: after a reload from
+ * page 1 a card of a later page waits, with its totals, until its rides
+ * come again, so that no month stands below one whose rest is not loaded.
  * `clear` drops the cards and forgets the answers still under way.
  */
 export class MonthCards {
@@ -68,17 +71,17 @@ export class MonthCards {
   update(list: Ride[]): void {
     const groups = groupByMonth(list)
     this.latest = new Map(groups.map((g) => [g.time, g]))
-    let changed = false
     for (const g of groups) {
       const card = this.cards.find((c) => c.time === g.time)
-      if (card) {
-        card.data = g.data
-        changed = true
-      } else if (!this.pending.has(g.time)) {
-        this.ask(g.time)
-      }
+      if (card) card.data = g.data
+      else if (!this.pending.has(g.time)) this.ask(g.time)
     }
-    if (changed) this.publish()
+    this.publish()
+  }
+
+  /** The cards of the months the list holds, newest first. */
+  get shown(): MonthCard[] {
+    return this.cards.filter((c) => this.latest.has(c.time))
   }
 
   clear(): void {
@@ -105,7 +108,7 @@ export class MonthCards {
   }
 
   private publish(): void {
-    this.onChange(this.cards.slice())
+    this.onChange(this.shown)
   }
 }
 

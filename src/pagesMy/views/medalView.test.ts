@@ -71,6 +71,20 @@ describe('medal wall groups', () => {
     ])
   })
 
+  it.each([
+    ['no createTime', undefined],
+    ['an empty one', ''],
+    ['an unreadable one', 'soon'],
+  ])('a medal with %s goes to one group at the end without a year or month', (_label, createTime) => {
+    const stray = { ...m('stray', 100), createTime } as Medal
+    const groups = groupDataByYearAndMonth({ mileage_medal: [stray, m('a', 100, '2024-06-05 10:20:30')], heat_medal: [{ ...stray, dictKey: 'stray2' }] })
+    expect(groups.map((g) => [g.year, g.concat, g.dataLits.map((x) => [x.month, x.list.map((i) => i.dictKey)])])).toEqual([
+      ['2024', 1, [['6月', ['a']]]],
+      ['', 2, [['', ['stray', 'stray2']]]],
+    ])
+    expect(JSON.stringify(groups)).not.toMatch(/Invalid|NaN/)
+  })
+
   it('no medals, no groups', () => {
     expect(groupDataByYearAndMonth([])).toEqual([])
   })

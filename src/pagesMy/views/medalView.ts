@@ -51,13 +51,22 @@ export interface YearGroup {
   dataLits: MonthGroup[]
 }
 
-/** The earned medals by year and month, each in the order its first medal was met; nothing sorted. */
+/**
+ * The earned medals by year and month, each in the order its first medal was
+ * met; nothing sorted. Medals whose `createTime` cannot be read as a date
+ * stand together in one last group whose year and month are "".
+ */
 export function groupDataByYearAndMonth(groups: unknown): YearGroup[] {
   const years: YearGroup[] = []
+  const undated: Medal[] = []
   for (const group of groupsOf(groups)) {
     for (const m of group) {
       if (!isEarned(m)) continue
-      const when = dayjs(String(m.createTime ?? ''))
+      const when = typeof m.createTime === 'string' && m.createTime.trim() ? dayjs(m.createTime) : null
+      if (!when?.isValid()) {
+        undated.push(m)
+        continue
+      }
       const year = when.format('YYYY')
       const month = `${when.month() + 1}月`
       let y = years.find((g) => g.year === year)
@@ -68,6 +77,7 @@ export function groupDataByYearAndMonth(groups: unknown): YearGroup[] {
       y.concat += 1
     }
   }
+  if (undated.length) years.push({ year: '', concat: undated.length, dataLits: [{ month: '', list: undated }] })
   return years
 }
 

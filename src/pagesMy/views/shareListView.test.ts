@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isVehicleOf, mapWithout, sharedVehicle, switchesOnLeave, tabOf, TABS } from './shareListView'
+import { isVehicleOf, mapWithout, onDeleteReceived, sharedVehicle, switchesOnLeave, tabOf, TABS } from './shareListView'
 
 describe('share list rules', () => {
   it('no tab yet counts as the first', () => {
@@ -35,5 +35,14 @@ describe('share list rules', () => {
     ['to a vehicle while none is current', { currentBike: {} }, true],
   ])('leaving %s switches: %s', (_what, over, switches) => {
     expect(switchesOnLeave({ ...base, ...over })).toBe(switches)
+  })
+
+  it.each([
+    ['another vehicle', { ecuId: 'E2' }, { ecuId: 'E3' }, 'keep'],
+    ['the pending vehicle while another is current', { ecuId: 'E1', isShare: true }, { id: '3', ecuId: 'E3' }, 'back'],
+    ['the pending vehicle that is also current', { ecuId: 'E1', isShare: true }, { id: '1', ecuId: 'E1', isShare: true }, 'release'],
+    ['the current vehicle while another is pending', { ecuId: 'E2' }, { ecuId: 'E1' }, 'keep'],
+  ] as const)('deleting the received share of %s: %s', (_label, pending, currentBike, want) => {
+    expect(onDeleteReceived({ car: { ecuId: 'E1' } }, pending, currentBike)).toBe(want)
   })
 })

@@ -25,6 +25,18 @@ export const sharedVehicle = (record: Rec): VehicleRef => ({ id: record?.carId, 
 /** Whether the record's vehicle is this vehicle reference (by ecuId; an empty one matches nothing). */
 export const isVehicleOf = (record: Rec, ref: VehicleRef | undefined): boolean => text(ref?.ecuId) !== '' && text(ref?.ecuId) === text(record?.car?.ecuId)
 
+/**
+ * What deleting a received share does to the vehicles before it is asked:
+ * 'keep' when its vehicle is not the pending one; 'back' when it is only
+ * pending (another vehicle is current): the choice goes back to the current
+ * vehicle and nothing is let go; 'release' when it is the current vehicle:
+ * the link, the current vehicle and its record go.
+ */
+export function onDeleteReceived(record: Rec, pending: VehicleRef, currentBike: VehicleRef | undefined): 'keep' | 'back' | 'release' {
+  if (!isVehicleOf(record, pending)) return 'keep'
+  return isVehicleOf(record, currentBike) ? 'release' : 'back'
+}
+
 /** The stored device map without the record's vehicle; an empty map is left as it is (null: nothing to write). */
 export function mapWithout(map: Record<string, string>, ecuId: unknown): Record<string, string> | null {
   if (!Object.keys(map).length) return null

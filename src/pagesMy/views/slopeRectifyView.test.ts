@@ -27,6 +27,10 @@ describe('slope calibration', () => {
     [{ tilt: -3 }, '-3°'],
     [{}, '0°'],
     [undefined, '0°'],
+    [{ tilt: '' }, '0°'],
+    [{ tilt: null }, '0°'],
+    [{ tilt: NaN }, '0°'],
+    [{ tilt: 'x' }, '0°'],
   ])('tilt of %j shows %s', (points, want) => {
     expect(tiltText(points)).toBe(want)
   })

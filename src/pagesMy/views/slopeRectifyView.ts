@@ -2,6 +2,7 @@
 // with (read guarded: the query is outside input), its rows, and whether the
 // calibration may go to the vehicle over the link.
 import type { AnyRecord } from '@/store'
+import { orZero } from '@/utils/figures'
 
 /** The `carDetail` query as a record, or null when it is missing or not the JSON text of a record. */
 export function parseCarDetail(text: unknown): AnyRecord | null {
@@ -36,7 +37,7 @@ export function rowsOf(detail: AnyRecord | null): Rows {
   }
 }
 
-export const tiltText = (points: AnyRecord | null | undefined) => `${points?.tilt ?? 0}°`
+export const tiltText = (points: AnyRecord | null | undefined) => `${orZero(points?.tilt)}°`
 
 /** Only the current vehicle, with its link up, takes the calibration. */
 export function mayCalibrate(detail: AnyRecord | null, deviceData: AnyRecord | null | undefined, isConnected: boolean): boolean {

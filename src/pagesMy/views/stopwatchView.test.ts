@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DIM, altitude, batteryBars, batteryCells, panelLayout, range, slopeText, statusGlyphs, trip } from './stopwatchView'
+import { DIM, altitude, batteryBars, batteryCells, gearText, panelLayout, range, slopeText, statusGlyphs, trip } from './stopwatchView'
 import { formatSecondsToMMSS } from '@/utils/figures'
 
 const bars = (battery: unknown) => batteryBars(battery).map((g) => g.colour)
@@ -55,6 +55,15 @@ describe('panel figures', () => {
     expect(range({ enduranceMileage: 42 })).toEqual({ num: '42', unit: 'KM' })
     expect(range({ enduranceMileage: 42, lcdDisplayUnit: 1 })).toEqual({ num: '26', unit: 'MILE' })
     expect(range({})).toEqual({ num: '0', unit: 'KM' })
+  })
+
+  // the detail loader keeps an empty reading as "", a report may bring null or a non-number
+  it.each(['', null, undefined, NaN, 'x'])('an empty reading (%j) shows 0 in every figure', (empty) => {
+    const points = { tilt: empty, gearStatus: empty, altitude: empty, enduranceMileage: empty }
+    expect(slopeText(points)).toBe('0°')
+    expect(gearText(points)).toBe('0')
+    expect(altitude(points)).toEqual({ num: '0', unit: 'M' })
+    expect(range(points)).toEqual({ num: '0', unit: 'KM' })
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // status glyphs, the trip, the slope, altitude and range figures, and the
 // battery as four graded bars (skin one) or four cells of one colour (skin two).
 import { convertUnit } from '@/utils/utils'
-import { formatSecondsToMMSS, processNumber } from '@/utils/figures'
+import { formatSecondsToMMSS, orZero, processNumber } from '@/utils/figures'
 import { isShown } from '@/utils/vehicleRules'
 import type { AnyRecord } from '@/store'
 
@@ -34,17 +34,17 @@ export function trip(points: AnyRecord): { time: string; distance: number; unit:
   return { time: formatSecondsToMMSS(points.carTravelTime1), distance: processNumber(c.num), unit: c.unit }
 }
 
-export const slopeText = (points: AnyRecord) => `${points.tilt ?? 0}°`
+export const slopeText = (points: AnyRecord) => `${orZero(points.tilt)}°`
 
 /** Altitude in whole metres or feet, with "M" or "FT". */
 export function altitude(points: AnyRecord): { num: string; unit: string } {
-  const c = convertUnit(points.altitude ?? 0, 'M', unitOf(points), 0)
+  const c = convertUnit(orZero(points.altitude), 'M', unitOf(points), 0)
   return { num: String(c.num), unit: c.unit }
 }
 
 /** Range in whole km or miles, with "KM" or "MILE". */
 export function range(points: AnyRecord): { num: string; unit: string } {
-  const c = convertUnit(points.enduranceMileage ?? 0, 'KM', unitOf(points), 0)
+  const c = convertUnit(orZero(points.enduranceMileage), 'KM', unitOf(points), 0)
   return { num: String(c.num), unit: c.unit }
 }
 
@@ -75,4 +75,4 @@ export function batteryCells(battery: unknown): string {
 
 export const smartRiding = (points: AnyRecord, litColour: string) => glyph('tuihang-zhihui', num(points.carTravelStateSwitch) === 1, litColour)
 
-export const gearText = (points: AnyRecord) => String(points.gearStatus ?? 0)
+export const gearText = (points: AnyRecord) => String(orZero(points.gearStatus))

@@ -19,7 +19,8 @@ const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 /** Whether an expiry lies more than the grace days in the past (none or a future one never does). */
 export function pastRenewalLimit(expiry: unknown, now: number = Date.now()): boolean {
   if (!hasValue(expiry)) return false
-  const days = getDifferenceDay(String(expiry).replace(' ', 'T'), now)
+  // whole calendar days: across a change of summer time the midnights lie an hour more or less than whole days apart
+  const days = Math.round(getDifferenceDay(String(expiry).replace(' ', 'T'), now))
   return Number.isFinite(days) && days < -RENEWAL_GRACE_DAYS
 }
 

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { setLocale } from '@/locale'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showKitToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...feedback }))
 
 const auth = vi.hoisted(() => ({ showAuthTipModal: vi.fn(async () => true) }))
@@ -61,6 +61,8 @@ const tap = async (w: Wrapper, id: string) => {
   await flushPromises()
 }
 const toasts = () => feedback.showToast.mock.calls.map((c) => (c as unknown as [{ title: string }])[0].title)
+/** the visitor refusals, shown in the kit's toast */
+const kitToasts = () => feedback.showKitToast.mock.calls.map((c) => (c as unknown as [{ message: string }])[0].message)
 /** answers the oldest open call */
 async function reply(data: unknown = true, err: unknown = null) {
   const c = calls.shift()!
@@ -246,7 +248,7 @@ describe('map tab: fence panel', () => {
   it('a visitor is refused by every control and cannot open the panel', async () => {
     const { wrapper, store } = await show({ visitor: true })
     for (const id of ['a1map-trace', 'a1map-refresh', 'a1map-track', 'a1map-fence-entry']) await tap(wrapper, id)
-    expect(toasts()).toEqual(Array(4).fill('游客模式下暂不支持该操作，请先进行登录!'))
+    expect(kitToasts()).toEqual(Array(4).fill('游客模式下暂不支持该操作，请先进行登录!'))
     expect(wrapper.find('[data-testid="a1map-fence-panel"]').exists()).toBe(false)
     expect(store.isRealTime).toBe(true)
   })

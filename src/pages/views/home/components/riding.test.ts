@@ -9,6 +9,7 @@ vi.mock('@/static/bluetooth/core', () => ble)
 
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
+  showKitToast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -51,6 +52,8 @@ function setUp(opts: { visitor?: boolean; connected?: boolean; device?: Record<s
 }
 
 const toastTexts = () => feedback.showToast.mock.calls.map((c) => (c as unknown as [{ title: string }])[0].title)
+/** the visitor refusals, shown in the kit's toast */
+const kitToastTexts = () => feedback.showKitToast.mock.calls.map((c) => (c as unknown as [{ message: string }])[0].message)
 const tap = async (w: ReturnType<typeof mount>, id: string) => {
   await w.get(`[data-testid="${id}"]`).trigger('click')
   await flushPromises()
@@ -143,7 +146,7 @@ describe('riding dashboard', () => {
     expect(gears.map((g) => g.text())).toEqual(['1eco', '2sport', '3turbo', '4boost', '5five'])
     await gears[0].trigger('click')
     expect(ble.startOperateBluetooth).not.toHaveBeenCalled()
-    expect(toastTexts()).toEqual(Array(5).fill('游客模式下暂不支持该操作，请先进行登录!'))
+    expect(kitToastTexts()).toEqual(Array(5).fill('游客模式下暂不支持该操作，请先进行登录!'))
     expect(nav.navigateTo).not.toHaveBeenCalled()
 
     await tap(wrapper, 'btn-location')
@@ -184,7 +187,7 @@ describe('riding dashboard', () => {
       expect(b.text(), id).not.toBe('')
     }
     await tap(wrapper, 'btn-go')
-    expect(toastTexts()).toContain('游客模式下暂不支持该操作，请先进行登录!')
+    expect(kitToastTexts()).toContain('游客模式下暂不支持该操作，请先进行登录!')
   })
 
   it('shows the warning mark for a missing online flag but the online text', () => {

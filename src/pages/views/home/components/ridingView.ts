@@ -2,6 +2,7 @@
 // its data points so the template stays a plain reading of these values.
 import { convertUnit } from '@/utils/utils'
 import { isShown } from '@/utils/vehicleRules'
+import { orZero } from '@/utils/figures'
 
 export type Rec = Record<string, unknown>
 export type Translate = (key: string) => string
@@ -10,8 +11,6 @@ export type Translate = (key: string) => string
 export function hasFault(codes: unknown, code: string): boolean {
   return typeof codes === 'string' && codes.includes(code)
 }
-
-const orZero = (v: unknown): unknown => (v === undefined || v === null || v === '' ? 0 : v)
 
 export interface Chip {
   name: string

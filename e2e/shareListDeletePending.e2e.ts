@@ -1,0 +1,56 @@
+// Deleting the received share of the pending vehicle while another received
+// vehicle is current, against the sim stack, as the first customer with the
+// shared LCYT0003 current and a second shared vehicle chosen: the current
+// vehicle, its record and its link stay, the choice goes back to it, and
+// leaving the screen switches nothing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { addShare, gateway, goBack, linkedEcuIds, openShareList, shareCard, shareCards, shareDialog, shareTab, startSharing, storeField, toast, until, OWNER } from './kit'
+import { customers, spareVehicles, vehicles } from '../sim/seed'
+
+const [, , C] = vehicles
+const [D] = spareVehicles
+
+describe('share list: deleting the pending vehicle\'s received share', () => {
+  let context: BrowserContext
+  let page: Page
+  let pendingShare: string
+
+  beforeAll(async () => {
+    // a second received vehicle: the spare e-bike, bound to the second customer and shared on
+    await gateway('/__sim/vehicle-owner', { ecuId: D.ecuId, customerId: customers[1].id })
+    pendingShare = (await addShare({ carId: D.id, controlPermission: '1,2', receivers: [{ customerId: customers[0].id, status: 2, receiveTimeIn: -60 }] })).acceptIds[0]
+    ;({ context, page } = await startSharing(OWNER.phone, { id: C.id, ecuId: C.ecuId, isShare: true }))
+    await until(async () => JSON.stringify(await linkedEcuIds()) === JSON.stringify([C.ecuId]), 20_000)
+  })
+
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  it('keeps the current vehicle, its record and its link, and puts it forward again; leaving switches nothing', async () => {
+    await openShareList(page)
+    await shareTab(page, 1).click()
+    const chosen = shareCard(page, pendingShare)
+    await chosen.locator('[data-testid="share-choose"]').click()
+    await expect.poll(() => chosen.locator('[data-testid="share-choose"]').getAttribute('data-selected')).toBe('true')
+    const deviceBefore = await storeField(page, 'deviceData')
+    expect(deviceBefore.id).toBe(C.id)
+
+    await chosen.locator('[data-testid="share-delete"]').click()
+    await shareDialog(page).locator('.van-dialog__confirm', { hasText: '确定删除' }).click()
+    await toast(page, '操作成功').waitFor()
+    await expect.poll(() => chosen.count()).toBe(0)
+
+    const current = shareCards(page).filter({ hasText: C.nickName })
+    await expect.poll(() => current.locator('[data-testid="share-choose"]').getAttribute('data-selected')).toBe('true')
+    expect(await storeField(page, 'currentBike')).toEqual({ id: C.id, ecuId: C.ecuId, isShare: true })
+    expect((await storeField(page, 'deviceData')).id).toBe(C.id)
+    expect(await linkedEcuIds()).toEqual([C.ecuId])
+
+    await goBack(page)
+    await expect.poll(async () => (await storeField(page, 'currentBike')).id).toBe(C.id)
+    expect((await storeField(page, 'deviceData')).id).toBe(C.id)
+    expect(await linkedEcuIds()).toEqual([C.ecuId])
+  })
+})
