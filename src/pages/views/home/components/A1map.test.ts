@@ -14,7 +14,7 @@ vi.mock('@/utils/authorizeUtils', () => auth)
 const geo = vi.hoisted(() => ({ reverseGeocoderToAddress: vi.fn() }))
 vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<object>()), ...geo }))
 
-const loc = vi.hoisted(() => ({ getLocation: vi.fn(async () => ({ latitude: 30.1, longitude: 120.1 })), openLocation: vi.fn() }))
+const loc = vi.hoisted(() => ({ getLocation: vi.fn(async () => ({ latitude: 30.1, longitude: 120.1 })), openLocation: vi.fn(async () => ({ ok: true })) }))
 vi.mock('@/platform/location', () => loc)
 
 // the back end: each call waits until the test answers it
