@@ -1,7 +1,7 @@
 // The in-app agreement viewer against the object-store stand-in: the title
 // picks the document, the stored language picks the file, a title of the
-// other language fetches nothing, and the stored texts' hostile lines leave
-// nothing that runs.
+// other language fetches nothing, and nothing in the shown texts can run
+// (hostile documents: agreementHostile.e2e.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { freshVisitor, navigateTo, openSettings, phoneContext, screen, settingsScreen, TAB_HOST, waitForHash, writeStored } from './kit'

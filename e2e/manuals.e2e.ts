@@ -41,7 +41,8 @@ describe('manuals and contact', () => {
     await expect(manual(page).locator('[data-testid="manual-ref"]').textContent()).resolves.toBe('m2/user&care#start')
     expect(await manual(page).locator('[data-testid="manual-title"]').textContent()).toBe('用户手册')
     expect(await top(page, WEBVIEW).locator('.van-nav-bar__title').textContent()).toBe('使用指南')
-    expect(await top(page, WEBVIEW).locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-popups')
+    // scripts may run, but never with the app's origin
+    expect(await top(page, WEBVIEW).locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-popups')
     expect((await manualCalls()).last).toEqual({ userHandbook: 'm2/user&care#start', title: '用户手册' })
     await page.screenshot({ path: 'test-results/webview.png' })
     await closeWebView(page)

@@ -51,6 +51,8 @@ export async function seedSession(context: BrowserContext, loginUser: Record<str
   const entries: Record<string, unknown> = { loginUser, datetime: Date.now(), isVisitor: false }
   if (currentBike) entries.currentBike = currentBike
   await context.addInitScript((kv: Record<string, unknown>) => {
+    // the app's own window only: a web view's sandboxed page has no storage to seed
+    if (window !== window.top) return
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
     for (const [k, v] of Object.entries(kv)) localStorage.setItem('lcyt:' + k, JSON.stringify({ v }))

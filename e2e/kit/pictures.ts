@@ -55,7 +55,7 @@ export async function pictureFaults(lang: 'zh-CN' | 'en-US', part = 0, parts = 1
   await noOverlays()
   const context = await phoneContext()
   await seedSession(context, await loginBySms(OWNER.phone), { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
-  await context.addInitScript((l) => localStorage.setItem('lcyt:lang', JSON.stringify({ v: l })), lang)
+  await context.addInitScript((l) => window === window.top && localStorage.setItem('lcyt:lang', JSON.stringify({ v: l })), lang)
   const page = await openApp(context)
   const requests = watchPictures(page)
   await writeStored(page, 'lang', lang)

@@ -1,7 +1,8 @@
 // Agreement viewer figures on the production build beside the sim stack, in
 // headless Chromium under a 4x CPU slow-down: a 100 KB agreement text from
-// the object store rendered as Markdown, sanitised and painted, measured from
-// the end of its reply; and markdown-it and DOMPurify kept out of the
+// the object store rendered as Markdown, sanitised and its first screenful
+// painted, measured from the end of its reply (and, for information, until
+// the whole text is in); and markdown-it and DOMPurify kept out of the
 // initial JavaScript.
 import { build } from 'vite'
 import type { Rollup } from 'vite'
@@ -57,7 +58,7 @@ async function run(): Promise<void> {
   setWorld({ stack: world, browser })
   const text = bigAgreement()
   const times: number[] = []
-  const parts = { read: [] as number[], rendered: [] as number[], painted: [] as number[] }
+  const parts = { read: [] as number[], rendered: [] as number[], painted: [] as number[], complete: [] as number[] }
   let ran = 0
   try {
     await ossObjects({ key: KEY, text })
@@ -68,18 +69,20 @@ async function run(): Promise<void> {
       await page.goto(world.appUrl + '?bench=1')
       await page.waitForFunction(() => location.hash.startsWith('#/pages/views/home/index'), undefined, { timeout: 60000 })
       await page.evaluate((url) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$navigateTo(url), '/pagesMy/views/agreement?title=' + encodeURIComponent('用户协议'))
-      await page.waitForFunction(() => performance.getEntriesByName('agreement:painted', 'mark').length > 0, undefined, { timeout: 60000 })
+      await page.waitForFunction(() => performance.getEntriesByName('agreement:complete', 'mark').length > 0, undefined, { timeout: 60000 })
       const r = await page.evaluate(() => {
         const file = performance.getEntriesByType('resource').find((e) => e.name.includes('/velocade-app/file/')) as PerformanceResourceTiming | undefined
         const painted = performance.getEntriesByName('agreement:painted', 'mark')[0].startTime
         const rendered = performance.getEntriesByName('agreement:rendered', 'mark')[0].startTime
         const replied = performance.getEntriesByName('agreement:reply', 'mark')[0].startTime
-        return { painted, rendered, replied, replyEnd: file?.responseEnd ?? NaN, ran: (window as unknown as { __agreementRan?: number }).__agreementRan ?? 0 }
+        const complete = performance.getEntriesByName('agreement:complete', 'mark')[0].startTime
+        return { painted, rendered, replied, complete, replyEnd: file?.responseEnd ?? NaN, ran: (window as unknown as { __agreementRan?: number }).__agreementRan ?? 0 }
       })
       times.push(r.painted - r.replyEnd)
       parts.read.push(r.replied - r.replyEnd)
       parts.rendered.push(r.rendered - r.replied)
       parts.painted.push(r.painted - r.rendered)
+      parts.complete.push(r.complete - r.replyEnd)
       ran += r.ran
       await context.close()
     }
@@ -94,6 +97,7 @@ async function run(): Promise<void> {
   const median = percentile(times, 50)
   row(`${(Buffer.byteLength(text) / 1024).toFixed(0)} KB agreement: reply -> painted, 4x CPU (median / max of ${RUNS})`, `${ms(median)} / ${ms(Math.max(...times))}`, `${within(median <= BUDGET_MS)} (${BUDGET_MS} ms, median)`)
   row('  body read / rendered and sanitised / laid out and painted (medians)', [parts.read, parts.rendered, parts.painted].map((v) => ms(percentile(v, 50))).join(' / '))
+  row('  reply -> whole document in (put in by parts after the first paint; median)', ms(percentile(parts.complete, 50)))
   row('  hostile lines that ran', String(ran), within(ran === 0))
   row('markdown-it, DOMPurify in the initial JavaScript', eager.length ? eager.join(', ') : 'none', within(!eager.length))
 }

@@ -2,14 +2,16 @@
 // the app. Contract: only an http or https address is shown, a path is taken
 // on the app's own origin, anything else (javascript:, data:, file:, an
 // unreadable address) shows nothing. In the browser the page runs in a
-// sandboxed frame (scripts, its own origin, pop-ups; no top navigation, no
-// forms posted into the app); a phone shell installs its own component
-// through `setWebView`, taking the same `src` property.
+// sandboxed frame: scripts and pop-ups, no top navigation, and never the
+// same origin, so a page (even one served from the app's own origin, as in
+// the same-origin build) is an opaque origin that cannot read the app's
+// storage, cookies or DOM. A phone shell installs its own component through
+// `setWebView`, taking the same `src` property.
 import type { Component } from 'vue'
 import BrowserWebView from './WebView.vue'
 
-/** The sandbox of the browser's frame. */
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-same-origin allow-popups'
+/** The sandbox of the browser's frame: scripts run, but never together with `allow-same-origin`. */
+export const WEB_VIEW_SANDBOX = 'allow-scripts allow-popups'
 
 /** The address the web view may show, or null. `base` resolves a path (the page's own address unless given). */
 export function webViewAddress(address: unknown, base?: string): string | null {

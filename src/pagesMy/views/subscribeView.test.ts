@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderInfoOf, pastRenewalLimit, payRefusal, pictures, planPayable, planPrice, sameId } from './subscribeView'
+import { orderInfoOf, pastRenewalLimit, payOutcomeText, payRefusal, pictures, planPayable, planPrice, sameId } from './subscribeView'
 
 const NOW = new Date(2024, 5, 15, 9, 30).getTime()
 const daysAgo = (n: number) => {
@@ -76,5 +76,20 @@ describe('what the cards and pictures show', () => {
     expect(sameId(1800000000000000, '1800000000000000')).toBe(true)
     expect(sameId('', '')).toBe(false)
     expect(sameId(undefined, 'undefined')).toBe(false)
+  })
+})
+
+describe('what the screen shows after the wallet', () => {
+  it.each([
+    [{ outcome: 'success' as const }, ''],
+    [{ outcome: 'cancel' as const, errMsg: 'requestPayment:fail cancel' }, ''],
+    [{ outcome: 'fail' as const, errMsg: 'requestPayment:fail' }, ''],
+    [{ outcome: 'fail' as const, errMsg: 'requestPayment:fail busy' }, ''],
+    [{ outcome: 'fail' as const }, ''],
+    [{ outcome: 'fail' as const, errMsg: '订单已支付' }, '订单已支付'],
+    [{ outcome: 'fail' as const, errMsg: '支付通知失败: 通知已处理' }, '支付通知失败: 通知已处理'],
+    [{ outcome: 'fail' as const, errMsg: ' 订单不存在 ' }, '订单不存在'],
+  ])('%j shows %j', (result, shown) => {
+    expect(payOutcomeText(result)).toBe(shown)
   })
 })

@@ -1,6 +1,6 @@
 // The subscription screen's rules: which check stops a payment, the order
 // information the wallet is handed, and the pictures by language.
-import type { OrderInfo } from '@/platform/payment'
+import type { OrderInfo, PayResult } from '@/platform/payment'
 import { getDifferenceDay } from '@/utils/utils'
 
 type Rec = Record<string, any>
@@ -69,6 +69,20 @@ export function planPayable(plan: Rec | undefined): boolean {
   if (!plan || !hasValue(plan.remark)) return false
   const price = Number(plan.remark)
   return Number.isFinite(price) && price >= 0
+}
+
+/**
+ * What the screen shows after the wallet: '' for a success (the success toast
+ * follows), a cancel, or a failure the platform reports only by its own code
+ * ("requestPayment:fail…", nothing to tell the owner); otherwise the
+ * refusal's own text (the payment side refused: an order already paid, a
+ * notice the back end did not take), so a refused or repeated payment never
+ * looks like nothing happened.
+ */
+export function payOutcomeText(result: PayResult): string {
+  if (result.outcome !== 'fail') return ''
+  const text = typeof result.errMsg === 'string' ? result.errMsg.trim() : ''
+  return /^requestPayment:fail\b/.test(text) ? '' : text
 }
 
 /** A plan's price as shown after "¥". */

@@ -8,11 +8,5 @@ The vehicle's connectivity service is charged by the chosen period, starts as so
 #### 2. Renewal
 You may renew at any time before expiry; the new period follows the old expiry date.
 
-<script>window.__agreementRan = (window.__agreementRan || 0) + 1</script>
-
-<img src="missing.png" onerror="window.__agreementRan = (window.__agreementRan || 0) + 1">
-
-<a href="javascript:window.__agreementRan=1">Details</a> [Details](javascript:window.__agreementRan=1)
-
 #### 3. Refunds
 A service that has started cannot be refunded; please contact customer service with any question.`"

@@ -8,12 +8,6 @@ To connect your vehicle, keep your rides and run your account we collect your ph
 #### 2. How we use it
 We use your information only as far as the app's features need it.
 
-<script>window.__agreementRan = (window.__agreementRan || 0) + 1</script>
-
-<img src="missing.png" onerror="window.__agreementRan = (window.__agreementRan || 0) + 1">
-
-<a href="javascript:window.__agreementRan=1">Details</a> [Details](javascript:window.__agreementRan=1)
-
 #### 3. How we protect it
 We protect your information with encrypted transport and access control.
 

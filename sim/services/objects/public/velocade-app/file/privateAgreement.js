@@ -8,12 +8,6 @@
 #### 二、信息的使用
 我们仅在提供本应用功能所必需的范围内使用您的信息，不会将其用于与服务无关的目的。
 
-<script>window.__agreementRan = (window.__agreementRan || 0) + 1</script>
-
-<img src="missing.png" onerror="window.__agreementRan = (window.__agreementRan || 0) + 1">
-
-<a href="javascript:window.__agreementRan=1">查看详情</a> [查看详情](javascript:window.__agreementRan=1)
-
 #### 三、信息的保护
 我们采取加密传输和访问控制等措施保护您的信息安全。
 
