@@ -81,7 +81,7 @@ describe('page paths', () => {
     await page.close()
   })
 
-  it('an address entered while the app runs opens its screen on top, and a tab's address leads back to the host', async () => {
+  it("an address entered while the app runs opens its screen on top, and a tab's address leads back to the host", async () => {
     const page = await openApp(context)
     await screen(page, HOST).waitFor({ state: 'visible', timeout: 15_000 })
     await page.goto(page.url().split('#')[0] + '#/pagesMy/views/operateList')

@@ -14,8 +14,8 @@ import { installPageHistory, type HistoryWindow } from './pageHistory'
 function fakeBrowser() {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]
   let index = 0
-  const listeners = new Set<() => void>()
-  const pop = () => setTimeout(() => listeners.forEach((l) => l()))
+  const events = new EventTarget()
+  const pop = () => setTimeout(() => events.dispatchEvent(new Event('popstate')))
   const win: HistoryWindow = {
     history: {
       get state() {
@@ -40,8 +40,8 @@ function fakeBrowser() {
         return entries[index].url
       },
     },
-    addEventListener: (_t, l) => listeners.add(l),
-    removeEventListener: (_t, l) => listeners.delete(l),
+    addEventListener: (t, l, capture) => events.addEventListener(t, l, capture),
+    removeEventListener: (t, l, capture) => events.removeEventListener(t, l, capture),
   }
   return {
     win,
@@ -125,6 +125,19 @@ describe('each screen has its own history entry', () => {
     await settle()
     expect(browser.addresses).toEqual(addresses)
     expect(routes()).toEqual(stack)
+  })
+
+  it("the app's own steps through the history reach no other listener (a dialog would close on them)", async () => {
+    await open('a', 'b', 'c')
+    const heard: string[] = []
+    browser.win.addEventListener('popstate', () => heard.push(browser.win.location.hash), false)
+    await reLaunch('/t/d')
+    await settle()
+    expect(heard).toEqual([])
+    browser.traverse(1)
+    await settle()
+    // the user's own step is everyone's
+    expect(heard).toEqual(['#/t/b'])
   })
 
   it('the address names the new top screen as soon as the app goes back', async () => {

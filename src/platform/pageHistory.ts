@@ -24,8 +24,8 @@ export interface HistoryLike {
 export interface HistoryWindow {
   history: HistoryLike
   location: { hash: string }
-  addEventListener(type: 'popstate', listener: () => void): void
-  removeEventListener(type: 'popstate', listener: () => void): void
+  addEventListener(type: 'popstate', listener: (event: Event) => void, capture: boolean): void
+  removeEventListener(type: 'popstate', listener: (event: Event) => void, capture: boolean): void
 }
 
 interface EntryState {
@@ -99,8 +99,12 @@ export function installPageHistory(win: HistoryWindow = window): () => void {
     }
   }
 
-  const onPopState = () => {
-    if (traversal) return traversal()
+  const onPopState = (event: Event) => {
+    if (traversal) {
+      // the app's own step through the history: no dialog may take it for a back and close
+      event.stopImmediatePropagation()
+      return traversal()
+    }
     const entry = entryOf(h.state)
     const top = getCurrentPages().length - 1
     const url = win.location.hash.replace(/^#/, '')
@@ -116,10 +120,11 @@ export function installPageHistory(win: HistoryWindow = window): () => void {
     else void sync()
   }
 
-  win.addEventListener('popstate', onPopState)
+  // first of the window's listeners, so that the app's own steps reach no other
+  win.addEventListener('popstate', onPopState, true)
   setAddressKeeper(() => void sync())
   return () => {
-    win.removeEventListener('popstate', onPopState)
+    win.removeEventListener('popstate', onPopState, true)
     setAddressKeeper(null)
   }
 }
