@@ -34,7 +34,7 @@ interface EntryState {
 }
 
 // a browser that never reports the traversal must not hold the history up for good
-const TRAVERSAL_WAIT_MS = 1000
+const TRAVERSAL_WAIT_MS = 2000
 
 function entryOf(state: unknown): EntryState | null {
   const depth = (state as EntryState | null)?.pageDepth
@@ -106,6 +106,11 @@ export function installPageHistory(win: HistoryWindow = window): () => void {
       return traversal()
     }
     const entry = entryOf(h.state)
+    if (entry?.pageDepth === depth) {
+      // a step of the app's own that came after the wait gave up on it
+      event.stopImmediatePropagation()
+      return void sync()
+    }
     const top = getCurrentPages().length - 1
     const url = win.location.hash.replace(/^#/, '')
     if (!entry) {
