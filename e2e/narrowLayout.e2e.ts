@@ -33,6 +33,8 @@ function overflowOf(page: Page, route: string): Promise<string[]> {
     for (const el of frame.querySelectorAll('*')) {
       const box = el.getBoundingClientRect()
       if (!box.width || !box.height || getComputedStyle(el).visibility === 'hidden' || clipped(el)) continue
+      // a spinning mark's box turns with it
+      if (getComputedStyle(el).animationName !== 'none' || el.closest('.van-loading')) continue
       if (box.right > vw + 0.5) out.push(`${nameOf(el)} ends at ${Math.round(box.right)}px`)
       // a strip of content that scrolls sideways hides its end past the edge
       const ox = getComputedStyle(el).overflowX
