@@ -8,7 +8,8 @@ import { createApp, defineAsyncComponent, watch } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import PageHost from './platform/PageHost.vue'
-import { openFirstPage } from './platform/pageStack'
+import { isRegistered, openFirstPage, setAddressRule } from './platform/pageStack'
+import { installPageHistory } from './platform/pageHistory'
 import { startApp } from './platform/app'
 import { getStorageSync } from './platform/storage'
 import { setDocumentLanguage, afterFirstPaint } from './platform/document'
@@ -21,6 +22,7 @@ import sharedComponents from './components'
 import { registerAppScreens } from './pageRegistry'
 import { installAppLifecycle, showLanguage } from './App'
 import { loadSessionFlow } from './sessionFlow'
+import { addressPlan } from './pageAddress'
 
 const app = createApp(PageHost)
 const pinia = createPinia()
@@ -40,10 +42,16 @@ app.use(sharedComponents)
 
 registerAppScreens()
 installAppLifecycle()
+setAddressRule((url, running) => {
+  const plan = addressPlan(url, running, isRegistered)
+  if (plan.tab !== undefined) root.$store.setCurrentTabbarIndex(plan.tab)
+  return plan
+})
 
 function boot(): void {
   app.mount('#app')
   startApp()
+  installPageHistory()
   void openFirstPage()
   afterFirstPaint(() => {
     prefetchTables()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { getCurrentPages, registerPage, reLaunch, resetPageStack } from '@/platform/pageStack'
+import { getCurrentPages, navigateTo, registerPage, reLaunch, resetPageStack } from '@/platform/pageStack'
 import { useAppStore, type AnyRecord } from '@/store'
 
 // The peers of the flow, replaced by small fakes the cases steer.
@@ -40,7 +40,7 @@ vi.mock('@/api/api/user', () => ({ getMedalByCustomerAPI: vi.fn(async () => [nul
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/api/api/messageApi', () => ({ getUnReadCountAPI: vi.fn(async () => [null, { unReadNum: 4 }]) }))
 
-const { createLoginFlow, keepsStoredVehicle, diffTime, backgroundTeardown } = await import('./loginMixins')
+const { createLoginFlow, keepsStoredVehicle, diffTime, backgroundTeardown, leaveStartUp } = await import('./loginMixins')
 const { mqttMSG } = await import('@/utils/mqttFeed')
 const { bluetoothStart, closeBLEConnection } = await import('@/static/bluetooth/core')
 const { showAuthTipModal } = await import('@/utils/authorizeUtils')
@@ -54,7 +54,7 @@ const own = { id: 'c1', ecuId: 'ECU1', customerId: USER, firmwareUpdataRecordVO:
 const foreign = { id: 'c9', ecuId: 'ECU9', customerId: '42', isShareCar: 1 }
 const second = { id: 'c2', ecuId: 'ECU2', customerId: USER }
 
-for (const route of ['pages/views/home/start', 'pages/views/home/index', 'pagesMy/views/otaDetail', 'pages/views/other/wxShare', 'pagesMy/views/verifyPhone']) {
+for (const route of ['pages/views/home/start', 'pages/views/home/index', 'pagesMy/views/otaDetail', 'pages/views/other/wxShare', 'pagesMy/views/verifyPhone', 'pagesHome/views/guard']) {
   registerPage(route, { render: () => null })
 }
 
@@ -293,6 +293,33 @@ describe('start-up selection', () => {
     createLoginFlow().initIndex()
     expect(store.shakeValue).toEqual({ c1: 33 })
     expect(store.targetCarStatus).toEqual({ lockStatus: 1 })
+  })
+})
+
+describe("the app's first pass", () => {
+  it.each([
+    ['the start screen gives way to the tab host on tab 0', ['/pages/views/home/start'], ['pages/views/home/index'], 0, '/pages/views/home/index'],
+    ['a screen opened by its page path stays on top, the tab host below it', ['/pagesHome/views/guard?type=1'], ['pages/views/home/index', 'pagesHome/views/guard'], 0, '/pagesHome/views/guard?type=1'],
+    ['so do the screens opened over it before the pass', ['/pagesHome/views/guard', '/pagesMy/views/verifyPhone'], ['pages/views/home/index', 'pagesHome/views/guard', 'pagesMy/views/verifyPhone'], 0, '/pagesMy/views/verifyPhone'],
+    ['a tab host opened on a tab stays on that tab', ['/pages/views/home/index'], ['pages/views/home/index'], 3, '/pages/views/home/index'],
+  ])('%s', async (_name, opened, stack, tab, top) => {
+    await startAt(opened[0])
+    for (const url of opened.slice(1)) await navigateTo(url)
+    const store = useAppStore()
+    store.setCurrentTabbarIndex(3)
+    const flow = createLoginFlow(leaveStartUp)
+    flow.initIndex()
+    await vi.waitFor(() => expect(flow.isOnload).toBe(false))
+    await vi.waitFor(() => expect(route()).toEqual(stack))
+    expect(store.currentTabbarIndex).toBe(tab)
+    expect(getCurrentPages().at(-1)!.fullPath).toBe(top)
+  })
+
+  it("a login screen's own pass still replaces every screen by the tab host", async () => {
+    await startAt('/pagesHome/views/guard')
+    await navigateTo('/pagesMy/views/verifyPhone')
+    createLoginFlow().initIndex()
+    await vi.waitFor(() => expect(route()).toEqual(['pages/views/home/index']))
   })
 })
 

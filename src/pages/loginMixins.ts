@@ -16,7 +16,7 @@
 // selection's request leaves the outcome to that later selection.
 import dayjs from 'dayjs'
 import { root } from '@/root'
-import { getCurrentPages } from '@/platform/pageStack'
+import { getCurrentPages, placeBelow } from '@/platform/pageStack'
 import { getStoreSyncUtil } from '@/utils/store'
 import { $reLaunch, $redirectTo, $navigateBack, $validatenull } from '@/utils/plugin'
 import { $getCarDetail, type DetailOutcome } from '@/utils/carDetail'
@@ -80,6 +80,20 @@ export function switchToTabHost(): Promise<void> {
   return $reLaunch(TAB_HOST_PAGE)
 }
 
+/**
+ * The app's own first pass: the start screen gives way to the tab host; a
+ * screen the app was opened at by its page path stays on top, with the tab
+ * host placed below it so that back leads there; a tab host already at the
+ * bottom stays on the tab it was opened at.
+ */
+export function leaveStartUp(): Promise<void> {
+  const bottom = firstPage()
+  if (!bottom || bottom.route === START_PAGE) return switchToTabHost()
+  if ('/' + bottom.route === TAB_HOST_PAGE) return Promise.resolve()
+  root.$store.setCurrentTabbarIndex(0)
+  return placeBelow({ url: TAB_HOST_PAGE, fail: (e) => console.error('[start] tab host not placed', e.errMsg) })
+}
+
 export interface LoginFlow {
   /** the first routing pass is still due */
   isOnload: boolean
@@ -90,8 +104,12 @@ export interface LoginFlow {
   isSwitchTabToIndex(record?: VehicleRecord): void
 }
 
-/** One instance of the flow; each caller (app shell, SMS-code screen, logout screens) has its own. */
-export function createLoginFlow(): LoginFlow {
+/**
+ * One instance of the flow; each caller (app shell, SMS-code screen, logout
+ * screens) has its own. `firstPass` is where its first routing pass leads:
+ * by default the tab host, replacing every screen.
+ */
+export function createLoginFlow(firstPass: () => Promise<void> = switchToTabHost): LoginFlow {
   const flow: LoginFlow = {
     isOnload: true,
 
@@ -199,7 +217,7 @@ export function createLoginFlow(): LoginFlow {
         if (upgrading) void $redirectTo(OTA_PAGE)
         else {
           flow.isOnload = false
-          void switchToTabHost()
+          void firstPass()
         }
       } else if (upgrading) void $redirectTo(OTA_PAGE)
     },
@@ -207,7 +225,7 @@ export function createLoginFlow(): LoginFlow {
   return flow
 }
 
-const appFlow = createLoginFlow()
+const appFlow = createLoginFlow(leaveStartUp)
 
 /** The app shell's selection (its own instance of the flow). */
 export function initIndex(): void {

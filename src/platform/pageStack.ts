@@ -151,7 +151,21 @@ function runHooks<K extends keyof PageHooks>(page: PageRecord, kind: K, ...args:
   }
 }
 
+/**
+ * Keeps the address in step with the stack after each change; by default the
+ * top screen's path replaces the address (no history entries of its own).
+ */
+export type AddressKeeper = (pages: readonly PageRecord[]) => void
+
+let addressKeeper: AddressKeeper | null = null
+
+/** Puts a keeper of the address in place (null: the default again). */
+export function setAddressKeeper(keeper: AddressKeeper | null): void {
+  addressKeeper = keeper
+}
+
 function syncAddress(): void {
+  if (addressKeeper) return addressKeeper(stack)
   const top = topPage()
   if (!top || typeof history === 'undefined') return
   const target = '#' + top.fullPath
@@ -253,6 +267,19 @@ export function reLaunch(arg: NavOptions | string): Promise<void> {
   })
 }
 
+/**
+ * Opens a screen below the whole stack: a back from the screen that was the
+ * bottom one leads to it. It loads but is not shown.
+ */
+export function placeBelow(arg: NavOptions | string): Promise<void> {
+  const opts = asOptions(arg)
+  return enqueue(opts, async () => {
+    const record = await createRecord(opts.url)
+    stack.unshift(record)
+    syncAddress()
+  })
+}
+
 /** Closes the top `delta` screens (never the last one). */
 export function navigateBack(arg: { delta?: number; success?: () => void; fail?: NavOptions['fail'] } = {}): Promise<void> {
   return enqueue({ url: '', success: arg.success, fail: arg.fail }, async () => {
@@ -326,11 +353,50 @@ export function fireTopHook(kind: 'show' | 'hide'): void {
   if (top?.loaded) runHooks(top, kind)
 }
 
-/** Opens the first screen: the address's page when it names a registered one, else the entry page. */
+/**
+ * Where an address leads: the screen to open and whether it is a root screen
+ * (one that only ever lies at the bottom of the stack). `running` is false for
+ * the address the app starts at, true for one entered while it runs.
+ */
+export interface AddressTarget {
+  url: string
+  root: boolean
+}
+export type AddressRule = (url: string, running: boolean) => AddressTarget
+
+const defaultRule: AddressRule = (url) =>
+  isRegistered(parseUrl(url).route) ? { url, root: false } : { url: '/' + entryRoute, root: true }
+
+let addressRule: AddressRule = defaultRule
+
+/** Puts the app's address rule in place (null: registered screens open as they are, anything else the entry). */
+export function setAddressRule(rule: AddressRule | null): void {
+  addressRule = rule ?? defaultRule
+}
+
+function currentAddress(): string {
+  return typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
+}
+
+/** Opens the first screen: the one the address leads to, else the entry page. */
 export function openFirstPage(): Promise<void> {
-  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
-  const wanted = hash && isRegistered(parseUrl(hash).route) ? hash : '/' + entryRoute
-  return reLaunch(wanted)
+  const hash = currentAddress()
+  return reLaunch(hash ? addressRule(hash, false).url : '/' + entryRoute)
+}
+
+/**
+ * Opens what an address entered while the app runs names: a screen on top of
+ * the current one, or a root screen, reached back at the bottom when it lies
+ * there already, else opened alone.
+ */
+export function openAddress(url: string): Promise<void> {
+  const target = addressRule(url, true)
+  if (!target.root) return navigateTo(target.url)
+  const bottom = stack[0]
+  if (bottom && bottom.route === parseUrl(target.url).route) {
+    return stack.length > 1 ? navigateBack({ delta: stack.length - 1 }) : Promise.resolve()
+  }
+  return reLaunch(target.url)
 }
 
 /** Test hook: forget all screens (definitions stay). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SEGMENTS, bandColour, geometry, isLit, litCount, ringColour, scaleColour, segmentAngles, speedOf, speedText, unitLabelColours, A0, A1 } from './gauge'
+import { SEGMENTS, DIAL_RIM, EDGE_MARGIN, NUMBER_FONT_PX, UNIT_FONT_PX, bandColour, geometry, isLit, litCount, numberTop, ringColour, scaleColour, segmentAngles, speedOf, speedText, unitLabelColours, unitLabelY, A0, A1 } from './gauge'
 
 const lit = (speed: number) => Array.from({ length: SEGMENTS }, (_, k) => k).filter((k) => isLit(k, speed))
 
@@ -61,5 +61,31 @@ describe('the number and the unit', () => {
     expect(speedText(50, undefined)).toBe('50')
     expect(unitLabelColours(undefined)).toEqual({ mileH: '#333333', kmH: '#fff' })
     expect(speedText(0, 1)).toBe('0')
+  })
+})
+
+describe('layout on phones of every width', () => {
+  // the face's figures are at most 0.62 em wide
+  const numberWidth = (text: string) => text.length * 0.62 * NUMBER_FONT_PX
+
+  it.each([320, 340, 360, 390, 430, 600].flatMap((w) => [7, 42, 128].map((speed) => [w, speed] as const)))(
+    'width %i, speed %i: the dial keeps clear of the edges and the number of the KM/H label',
+    (w, speed) => {
+      const h = 300
+      const g = geometry(w, h)
+      expect(g.cx - (g.R + DIAL_RIM)).toBeGreaterThanOrEqual(EDGE_MARGIN)
+      const text = speedText(speed, 0)
+      const kmhBottom = unitLabelY(w, h).kmH + UNIT_FONT_PX / 2
+      const top = numberTop(w, h)
+      expect(top).toBeGreaterThan(kmhBottom)
+      // figures have no descent: they end within 0.85 em of the line box's top, on the canvas
+      expect(top + 0.85 * NUMBER_FONT_PX).toBeLessThanOrEqual(h)
+      expect(numberWidth(text)).toBeLessThan(w - 2 * EDGE_MARGIN)
+    },
+  )
+
+  it('a dial of the usual size keeps its radius', () => {
+    expect(geometry(390, 300).R).toBeCloseTo(300 / 2.1)
+    expect(geometry(360, 300).R).toBeCloseTo(140)
   })
 })

@@ -27,8 +27,33 @@ export interface Geometry {
   R: number
 }
 
+/** The outer arc lies at R + 26, drawn 4 px wide: the dial reaches R + 28 from its centre. */
+export const DIAL_RIM = 28
+/** Room kept between the dial and each side of the canvas, so that it never touches a narrow phone's edges. */
+export const EDGE_MARGIN = 12
+
 export function geometry(w: number, h: number): Geometry {
-  return { cx: w / 2, cy: h - 50, R: Math.min(w, h) / 2.1 }
+  return { cx: w / 2, cy: h - 50, R: Math.max(0, Math.min(Math.min(w, h) / 2.1, w / 2 - DIAL_RIM - EDGE_MARGIN)) }
+}
+
+export const UNIT_FONT_PX = 14
+export const NUMBER_FONT_PX = 106
+/** Space between the KM/H label and the speed number's line box. */
+export const NUMBER_GAP = 4
+
+/** The vertical centres of the two unit labels (drawn with a middle baseline). */
+export function unitLabelY(w: number, h: number): { mileH: number; kmH: number } {
+  const { R } = geometry(w, h)
+  return { mileH: h - 50 - R / 2 - 25, kmH: h - 50 - R / 2 - 5 }
+}
+
+/**
+ * Top of the speed number's line box (line height 1, so its figures lie
+ * inside it whatever digits it shows): just below the KM/H label, which the
+ * digits would otherwise touch at a dial's usual size.
+ */
+export function numberTop(w: number, h: number): number {
+  return unitLabelY(w, h).kmH + UNIT_FONT_PX / 2 + NUMBER_GAP
 }
 
 /** The rings by their centre radius and width, for a base radius R. */
@@ -149,11 +174,11 @@ export function drawDial(p: Painter, w: number, h: number, speed: number): void 
 
 /** The unit labels, drawn once the font face has loaded, just before the commit. */
 export function drawUnitLabels(p: Painter, w: number, h: number, lcdDisplayUnit: unknown): void {
-  const g = geometry(w, h)
+  const y = unitLabelY(w, h)
   const c = unitLabelColours(lcdDisplayUnit)
-  p.font = 'italic bold 14px Arial'
+  p.font = `italic bold ${UNIT_FONT_PX}px Arial`
   p.fillStyle = c.mileH
-  p.fillText('MILE/H', w / 2, h - 50 - g.R / 2 - 25)
+  p.fillText('MILE/H', w / 2, y.mileH)
   p.fillStyle = c.kmH
-  p.fillText('KM/H', w / 2, h - 50 - g.R / 2 - 5)
+  p.fillText('KM/H', w / 2, y.kmH)
 }

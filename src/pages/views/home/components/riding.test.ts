@@ -22,6 +22,7 @@ vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ..
 vi.mock('@/api/api/user', () => ({ getLastAppVersion: vi.fn(async () => [null, null]), bindingUniapp: vi.fn() }))
 
 import Riding from './riding.vue'
+import { getLastAppVersion } from '@/api/api/user'
 import { parsePacket, setAckWriter, bytesToHex } from '@/dict/pointDataDictData'
 import { encodeFrame, frameOf } from '../../../../../sim/vehicle/codec'
 
@@ -224,6 +225,30 @@ describe('riding dashboard', () => {
     expect(wrapper.get('[data-testid="chip-voltage"]').text()).toBe('欠压')
     expect(wrapper.get('[data-testid="low-battery"]').text()).toBe('电量低，请及时充电！')
     expect(wrapper.get('[data-testid="chip-temperature"]').text()).toBe('30℃')
+  })
+
+  it.each([
+    ['medals refetched', async (w: ReturnType<typeof mount>, store: ReturnType<typeof useAppStore>) => {
+      store.setMedalList({ mileage_medal: [{ dictKey: '百里挑一', percentage: 100, popUpMark: 0, imageName: 'm100' }] })
+      await flushPromises()
+      return () => tap(w, 'medal-x')
+    }],
+    ['a newer version found', async (w: ReturnType<typeof mount>) => {
+      vi.mocked(getLastAppVersion).mockResolvedValueOnce([null, { version: '9.0.0', changeLog: '' }] as never)
+      await (w.vm as unknown as { detectionVersion: () => Promise<void> }).detectionVersion()
+      await flushPromises()
+      return () => tap(w, 'upgrade-postpone')
+    }],
+  ])('an overlay opened (%s) while another tab is shown leaves the tab bar until the riding tab shows', async (_name, openOverlay) => {
+    const { store, wrapper } = setUp()
+    store.setCurrentTabbarIndex(3)
+    const close = await openOverlay(wrapper, store)
+    expect(store.isShowTabbar).toBe(true)
+    store.setCurrentTabbarIndex(0)
+    await flushPromises()
+    expect(store.isShowTabbar).toBe(false)
+    await close()
+    expect(store.isShowTabbar).toBe(true)
   })
 
   it('announces no medals to a visitor', async () => {
