@@ -45,6 +45,8 @@ export default defineConfig(({ command, mode }) => {
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+      // a test that fails now and then is a fault to find, never one to run again
+      retry: 0,
       testTimeout: 20000,
       setupFiles: ['src/testing/localeTables.ts'],
       // vant's ES build imports its CSS; let Vite (not Node) load it

@@ -13,6 +13,8 @@ export default defineConfig({
     setupFiles: ['e2e/kit/perFile.ts'],
     fileParallelism: true,
     maxWorkers: workers,
+    // a test that fails now and then is a fault to find, never one to run again
+    retry: 0,
     testTimeout: 60000,
     hookTimeout: 180000,
     reporters: ['default', './e2e/slowestFiles.ts'],

@@ -4,7 +4,7 @@
 // only the broker's fence events recolour the circle.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { brokerFence, commit, ownerOnHome, phoneContext, screen, toast, vehicle, waitForField } from './kit'
+import { brokerFence, commit, ownerOnHome, phoneContext, screen, storeField, toast, vehicle, waitForField } from './kit'
 import { vehicles } from '../sim/seed'
 
 const HOME = vehicles[0]
@@ -55,6 +55,13 @@ describe('live location', () => {
   })
 
   it('refresh re-centres on the vehicle', async () => {
+    // a fresh position, and the refresh only once the app holds it: a report
+    // still on its way would move the marker off the centre afterwards
+    // (the vehicle's own figures: the map's group holds them shifted to the map's datum)
+    await moveVehicle(0.006)
+    await expect
+      .poll(async () => Math.abs(Number((await storeField(page, 'indexDataPoint'))?.carLatitude) - (HOME.latitude + 0.006)), { timeout: 5000 })
+      .toBeLessThan(0.0001)
     await view().locator('[data-testid="location-refresh"]').click()
     await toast(page, '更新车辆位置信息').waitFor({ timeout: 3000 })
     const map = centre((await view().locator('.map-view').boundingBox())!)

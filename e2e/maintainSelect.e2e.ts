@@ -26,8 +26,7 @@ describe('maintenance list select mode', () => {
   })
 
   it('a long press selects; deleting none says "请选择至少一条数据" and ends nothing', async () => {
-    await longPressOn(page, maintainCards(page).first())
-    await bar().waitFor()
+    await longPressOn(page, maintainCards(page).first(), bar())
     expect(await maintainList(page).locator('[data-testid="maintain-add"]').count()).toBe(0)
     expect(await maintainList(page).locator('[data-testid="maintain-check"]').first().textContent()).toContain('选中')
     // the press that turned it on opened nothing
@@ -55,7 +54,7 @@ describe('maintenance list select mode', () => {
     const before = await callsOf('POST /fleetnova-car/carmaintain/removeAll')
     // the success toast takes no taps while it shows
     await toast(page, '删除成功').waitFor({ state: 'hidden' })
-    await longPressOn(page, maintainCards(page).first())
+    await longPressOn(page, maintainCards(page).first(), bar())
     await bar().locator('[data-testid="maintain-delete-all"]').click()
     await toast(page, '删除成功').waitFor()
     expect(await callsOf('POST /fleetnova-car/carmaintain/removeAll')).toBe(before + 1)

@@ -125,17 +125,14 @@ describe('my vehicles', () => {
       s.setLoginUser({ ...s.loginUser, realNameAuth: a })
     }, auth)
     await openList()
-    const refused: string[] = []
-    page.on('console', (m) => m.type() === 'error' && refused.push(m.text()))
     await list().locator('[data-testid="car-add"]').click()
     if (auth === '1') {
       await expect.poll(async () => (await lastModal(page)).title).toBe('暂未实名认证')
       await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     }
-    // the screen may not be built yet: the page stack then refuses the path by name
-    await expect
-      .poll(async () => (await page.evaluate(() => location.hash)).includes(`pagesMy/views/${opened}`) || refused.some((m) => m.includes(`pagesMy/views/${opened}`)), { timeout: 8000 })
-      .toBe(true)
+    // the screen itself is up on top, not merely asked for
+    await screen(page, `pagesMy/views/${opened}`).waitFor({ timeout: 8000 })
+    expect(await page.evaluate(() => location.hash)).toMatch(new RegExp(`^#/pagesMy/views/${opened}(\\?|$)`))
     await navigateTo(page, '/pages/views/home/index').catch(() => undefined)
   })
 

@@ -82,8 +82,7 @@ describe('owner', () => {
     await scrollDown(page)
     await expect.poll(() => tiles(page).count()).toBeGreaterThanOrEqual(10)
     // a long press on a tile enters the manage mode and opens no ride
-    await longPressOn(page, tiles(page).first())
-    await list(page).locator('[data-testid="manage-bar"]').waitFor({ timeout: 2000 })
+    await longPressOn(page, tiles(page).first(), list(page).locator('[data-testid="manage-bar"]'))
     expect(await tiles(page).first().getAttribute('data-selected')).toBe('0')
     expect(await screen(page, 'pagesHome/views/trackDetail').count()).toBe(0)
     await list(page).locator('[data-testid="check-all"]').click()

@@ -37,13 +37,23 @@ export async function scrollToEnd(page: Page, route: string): Promise<void> {
   }, route)
 }
 
-/** Presses on the element's middle for 600 ms (the list's long press). */
-export async function longPressOn(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
+/**
+ * Brings the element into view, presses on its middle and holds until `shown`
+ * is visible (the list's long press took), as a user holds until the list
+ * answers. A list scrolled to its end has its first tiles above the view, and
+ * on a busy machine the page may handle a fixed-length press late and its
+ * release right after it, so that the press reaches the app shorter than it was.
+ */
+export async function longPressOn(page: Page, selector: ReturnType<Page['locator']>, shown: ReturnType<Page['locator']>): Promise<void> {
+  await selector.scrollIntoViewIfNeeded()
   const box = (await selector.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(600)
-  await page.mouse.up()
+  try {
+    await shown.waitFor({ timeout: 5000 })
+  } finally {
+    await page.mouse.up()
+  }
 }
 
 /** A small real picture to pick (one of the seeded maintenance photos). */

@@ -1,6 +1,6 @@
 // The upload grid hands the kit's picks and deletes to the screen in the
 // shape the upload mixin reads, and shows the screen's own list.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Uploader } from 'vant'
 import OssUpload from './oss-upload.vue'
@@ -17,7 +17,8 @@ describe('upload grid', () => {
     const input = w.find('input[type="file"]').element as HTMLInputElement
     Object.defineProperty(input, 'files', { value: [file], configurable: true })
     input.dispatchEvent(new Event('change'))
-    await new Promise((r) => setTimeout(r, 50))
+    // the kit reads the file before it hands the pick on: wait for the hand-over itself
+    await vi.waitFor(() => expect(w.emitted('afterRead')).toBeTruthy(), { timeout: 10_000 })
     await flushPromises()
     kit.vm.$emit('delete', { url: 'http://x/a.jpg' }, { name: '', index: 0 })
     const [pick] = w.emitted('afterRead')![0] as [{ file: { size: number; name: string; type: string; file: File; url: string }[] }]

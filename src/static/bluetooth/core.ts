@@ -56,6 +56,13 @@ let viaStoredId = false
 let attemptDeviceId = ''
 let attemptSeq = 0
 let connectWaitTimer: ReturnType<typeof setTimeout> | null = null
+/**
+ * deviceId of the connection the link closed itself, "" once it connects again.
+ * Our chunk waits do not block the thread, so a frame handed over just before
+ * the close, or the acknowledgement of a notification still on its way, would
+ * otherwise go out on a connection that is gone and be reported as a failed write.
+ */
+let closedDeviceId = ''
 
 let ser: number | '' = ''
 let responseTimeoutTimer: ReturnType<typeof setTimeout> | null = null
@@ -90,6 +97,7 @@ export function resetLinkState(): void {
   viaStoredId = false
   attemptDeviceId = ''
   attemptSeq++
+  closedDeviceId = ''
   ser = ''
   reassembly.reset()
   writeChain = Promise.resolve()
@@ -332,6 +340,7 @@ export function createBLEConnection(device: Device): void {
     retryTimer = null
   }
   attemptDeviceId = deviceId
+  if (closedDeviceId === deviceId) closedDeviceId = ''
   const seq = ++attemptSeq
   getBle()
     .createBLEConnection({ deviceId })
@@ -422,6 +431,7 @@ export function closeBLEConnection(device: Device | undefined, callback?: () => 
     if (connectWaitTimer) clearTimeout(connectWaitTimer)
     connectWaitTimer = null
   }
+  if (deviceId) closedDeviceId = deviceId
   getBle()
     .closeBLEConnection({ deviceId })
     .then(
@@ -505,9 +515,11 @@ function chunksOf20(bytes: Uint8Array): ArrayBuffer[] {
 }
 
 function writeBLECharacteristicValue(device: Device, value: ArrayBuffer): void {
+  const deviceId = String(device?.deviceId ?? '')
+  if (deviceId && deviceId === closedDeviceId) return
   getBle()
     .writeBLECharacteristicValue({
-      deviceId: String(device?.deviceId ?? ''),
+      deviceId,
       serviceId: SERVICEID,
       characteristicId: writeCharacteristicFor(targetEcuId()),
       value,
@@ -543,6 +555,8 @@ export function notifyAndOnBLECharacteristicValueChange(device: Device): void {
 }
 
 export function onValueChange(e: ValueChange | { value: ArrayBuffer | ArrayBufferView; deviceId?: string }): void {
+  // sent before the link closed that connection: its acknowledgement has nowhere to go
+  if (e?.deviceId && e.deviceId === closedDeviceId) return
   const v: unknown = e?.value
   let bytes: Uint8Array
   if (ArrayBuffer.isView(v)) bytes = new Uint8Array(v.buffer, v.byteOffset, v.byteLength)

@@ -24,11 +24,12 @@ vi.mock('@/platform/pageStack', () => ({
 
 import { setActivePinia, createPinia } from 'pinia'
 import { root } from '@/root'
-import { setBle } from '@/platform/ble'
+import { getBle, setBle } from '@/platform/ble'
 import { createBrowserBle } from '@/platform/bleBrowser'
 import { clearStorageSync } from '@/platform/storage'
-import { bluetoothStart, resetLinkState } from './core'
+import { bluetoothStart, closeBLEConnection, onValueChange, resetLinkState, writeDataToDeviceBySubPackage } from './core'
 import { startVehicleSim, type VehicleSim } from '../../../sim/vehicle'
+import { encodeFrame, frameOf } from '../../../sim/vehicle/codec'
 
 let sim: VehicleSim
 let pipe: { close(): void }
@@ -108,5 +109,52 @@ describe('verification mode', () => {
     expect(toasts).toEqual([])
     expect(root.$store.bluetoothContent).toBe('')
     clearInterval(root.$store.blueConnectTimer as ReturnType<typeof setInterval>)
+  })
+})
+
+describe('verification mode, a scan under way before the screen', () => {
+  it('a scan the reconnect interval started on the confirmation screen still ends with the report', async () => {
+    sim.faults.setInRange('LCYT0004', false)
+    nav.route = 'pagesMy/views/deviceVerify'
+    root.$store.setBlueCurrentToConnectDevice({ ecuId: 'LCYT0004' })
+    bluetoothStart(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(root.$store.bluetoothContent).toBe('')
+    // the verification screen comes on top during that scan and starts its check
+    nav.route = 'pagesMy/views/addDeviceVerify'
+    clearInterval(root.$store.blueConnectTimer as ReturnType<typeof setInterval>)
+    root.$store.setIsOpenTimer(false)
+    bluetoothStart(false)
+    await vi.advanceTimersByTimeAsync(6100)
+    expect(toasts).toEqual([{ title: '蓝牙不在可搜索范围内', duration: 3000 }])
+  })
+})
+
+describe('verification mode, the link closing the previous vehicle', () => {
+  const report = () => new Uint8Array(encodeFrame(frameOf('LCYT0001', Math.floor(Date.now() / 1000), 0x01, { battery: 80 })))
+  // the screen closes the current vehicle's connection to search for the one being bound
+  const cases: [string, (device: Record<string, unknown>) => void][] = [
+    ['a frame handed over just before the close', (d) => {
+      void writeDataToDeviceBySubPackage(d, report())
+      closeBLEConnection(d)
+    }],
+    ['a report notified before the close and handled after it', (d) => {
+      closeBLEConnection(d)
+      onValueChange({ deviceId: String(d.deviceId), value: report() })
+    }],
+  ]
+  it.each(cases)('%s is no failed write on the screen', async (_, race) => {
+    root.$store.setDeviceData({ ecuId: 'LCYT0001' })
+    root.$store.setBlueCurrentToConnectDevice({ ecuId: 'LCYT0001' })
+    bluetoothStart(false)
+    for (let i = 0; i < 400 && !root.$store.isConnected; i++) await vi.advanceTimersByTimeAsync(10)
+    expect(root.$store.isConnected).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    const writes = vi.spyOn(getBle(), 'writeBLECharacteristicValue')
+    race(root.$store.bluetoothDevice as Record<string, unknown>)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(writes).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+    expect(nav.back).toBe(0)
   })
 })
