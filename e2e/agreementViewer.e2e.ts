@@ -4,7 +4,7 @@
 // (hostile documents: agreementHostile.e2e.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { freshVisitor, navigateTo, openSettings, phoneContext, screen, settingsScreen, TAB_HOST, waitForHash, writeStored } from './kit'
+import { freshVisitor, navigateTo, openSettings, phoneContext, screen, settingsScreen, TAB_HOST, waitForHash, writeStored, restartAtEntry } from './kit'
 
 const ROUTE = 'pagesMy/views/agreement'
 const frame = (page: Page) => screen(page, ROUTE).last()
@@ -78,7 +78,7 @@ describe('agreement viewer', () => {
 
   it('with lang "en-US", "User Agreement" fetches userAgreement-en.js; a Chinese title fetches nothing', async () => {
     await writeStored(page, 'lang', 'en-US')
-    await page.reload()
+    await restartAtEntry(page)
     await waitForHash(page, TAB_HOST)
     files.length = 0
     await navigateTo(page, '/' + ROUTE + '?title=' + encodeURIComponent('User Agreement'))

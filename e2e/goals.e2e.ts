@@ -4,7 +4,7 @@
 // vehicle's unit and calorie switch, the visitor's refusal and a failed save.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, confirmPermission, gateway, lastModal, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setCar, toast, OWNER } from './kit'
+import { api, confirmPermission, gateway, lastModal, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setCar, toast, OWNER, restartAtEntry } from './kit'
 import { freshVisitor } from './kit/login'
 
 const GOAL = 'pagesHome/views/setGoal'
@@ -95,7 +95,7 @@ describe('riding goals', () => {
 
   it('imperial units name miles and a vehicle without calories hides that row', async () => {
     await setCar(OWNER.vehicleId, { mileageUnit: 1, isShowConsumeHeat: 1 })
-    await page.reload()
+    await restartAtEntry(page)
     await host(page).locator('[data-testid="riding"]').waitFor({ timeout: 15000 })
     await confirmPermission(page, 3000)
     await navigateTo(page, '/' + GOAL)

@@ -4,7 +4,7 @@
 // with imperial units.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmPermission, gateway, lastModal, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setCar, OWNER } from './kit'
+import { confirmPermission, gateway, lastModal, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setCar, OWNER, restartAtEntry } from './kit'
 
 const PAGE = 'pagesMy/views/medalPage'
 const WALL = 'pagesMy/views/myMedalWall'
@@ -90,7 +90,7 @@ describe('medals', () => {
 
   it('without altitude the page and the wall lack that group; the detail rewrites distances for imperial units', async () => {
     await setCar(OWNER.vehicleId, { isAltitude: 1, mileageUnit: 1 })
-    await page.reload()
+    await restartAtEntry(page)
     await host(page).locator('[data-testid="riding"]').waitFor({ timeout: 15000 })
     await confirmPermission(page, 3000)
     await navigateTo(page, '/' + PAGE)

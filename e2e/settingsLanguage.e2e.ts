@@ -3,7 +3,7 @@
 // a reload, and a refused report leaves the app switched.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshVisitor, gateway, openSettings, phoneContext, readStored, settingsScreen, TAB_HOST, waitForHash } from './kit'
+import { freshVisitor, gateway, openSettings, phoneContext, readStored, settingsScreen, TAB_HOST, waitForHash, restartAtEntry } from './kit'
 
 const REPORT = '/fleetnova-customer/customer/changeLanguage'
 
@@ -36,7 +36,7 @@ describe('language switch', () => {
     expect(await readStored(page, 'lang')).toBe('en-US')
     await page.screenshot({ path: 'test-results/systemSetting-en.png' })
 
-    await page.reload()
+    await restartAtEntry(page)
     await waitForHash(page, TAB_HOST)
     await openSettings(page)
     expect(await title(page)).toBe('System Settings')

@@ -4,7 +4,7 @@
 // imperial bars and a failed call.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, confirmPermission, gateway, lastModal, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setCar, OWNER } from './kit'
+import { api, confirmPermission, gateway, lastModal, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setCar, OWNER, restartAtEntry } from './kit'
 
 const STATS = 'pagesHome/views/ridingStatistical'
 const REPORT = '/fleetnova-car/carrundayreport/'
@@ -151,7 +151,7 @@ describe('riding statistics', () => {
 
   it('imperial units draw the bars in miles and the cards in mile/h', async () => {
     await setCar(OWNER.vehicleId, { mileageUnit: 1 })
-    await page.reload()
+    await restartAtEntry(page)
     await host(page).locator('[data-testid="riding"]').waitFor({ timeout: 15000 })
     await confirmPermission(page, 3000)
     await navigateTo(page, '/' + STATS)

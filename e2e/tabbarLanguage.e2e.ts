@@ -3,7 +3,7 @@
 // leave the bar; after a switch to English in the settings the bar is back
 // with its English labels; the modal hides it only on the riding tab.
 import { describe, expect, it } from 'vitest'
-import { confirmPermission, loginBySms, openApp, phoneContext, screen, seedSession, settingsScreen, showAgain, OWNER } from './kit'
+import { confirmPermission, gateway, loginBySms, openApp, phoneContext, screen, seedSession, settingsScreen, showAgain, OWNER } from './kit'
 
 const HOST = 'pages/views/home/index'
 
@@ -22,6 +22,8 @@ describe('tab bar', () => {
     await page.locator('[data-testid="medal-x"]').click()
     await bar.click()
 
+    // the back end announces a medal once: make it new again for the refetch
+    await gateway('/__sim/medals', { phone: OWNER.phone, popUpMark: 0 })
     const refetched = page.waitForResponse((r) => r.url().includes('getMedalByCustomer'))
     await showAgain(page)
     await refetched

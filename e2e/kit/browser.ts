@@ -40,6 +40,15 @@ export function appUrl(path = ''): string {
   return stack().appUrl + (path ? '#' + path.replace(/^\/?/, '') : '')
 }
 
+/**
+ * Starts the app anew at its entry, as a cold start does. A plain reload keeps
+ * the address, and with it the screen that the address names.
+ */
+export async function restartAtEntry(page: Page): Promise<void> {
+  await page.evaluate(() => history.replaceState(history.state, '', location.pathname + location.search))
+  await page.reload()
+}
+
 /** Opens the app at a page path (with query) or at its entry. */
 export async function openApp(context: BrowserContext, path = '', search = ''): Promise<Page> {
   const page = await context.newPage()

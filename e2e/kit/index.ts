@@ -1,6 +1,6 @@
 // The browser-test kit: every *.e2e.ts imports from here.
 export { stack, browser } from './world'
-export { phoneContext, openApp, appUrl } from './browser'
+export { phoneContext, openApp, appUrl, restartAtEntry } from './browser'
 export * from './app'
 export * from './sim'
 export * from './login'
