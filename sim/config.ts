@@ -15,6 +15,12 @@ export interface SimConfig {
   mchId: string
   mchKey: string
   tokenLifetimeSeconds: number
+  /** wrong entries of one SMS code before it is spent */
+  smsTries: number
+  /** seconds before the same phone gets another SMS code */
+  smsResendSeconds: number
+  /** SMS codes one phone gets in any hour */
+  smsPerHour: number
 }
 
 const env = (k: string, d: string) => process.env[k] ?? d
@@ -34,6 +40,9 @@ export function simConfig(overrides: Partial<SimConfig> = {}): SimConfig {
     mchId: env('SIM_MCH_ID', '10000001'),
     mchKey: env('SIM_MCH_KEY', '0123456789abcdef0123456789abcdef'),
     tokenLifetimeSeconds: num('SIM_TOKEN_LIFETIME', 7200),
+    smsTries: num('SIM_SMS_TRIES', 5),
+    smsResendSeconds: num('SIM_SMS_RESEND_SECONDS', 60),
+    smsPerHour: num('SIM_SMS_PER_HOUR', 10),
     ...overrides,
   }
 }

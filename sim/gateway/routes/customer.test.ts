@@ -5,7 +5,8 @@ import { customers } from '../../seed'
 
 let gw: Gateway
 beforeAll(async () => {
-  gw = await startGateway({ gatewayPort: 0 })
+  // the phone-change proofs send several codes to one phone within a minute
+  gw = await startGateway({ gatewayPort: 0, smsResendSeconds: 0 })
 })
 afterAll(() => gw.close())
 
