@@ -47,8 +47,25 @@ export function simConfig(overrides: Partial<SimConfig> = {}): SimConfig {
   }
 }
 
+/** The paths under which a same-origin app server forwards to each peer. */
+export const PEER_PATHS = { gateway: '/api', broker: '/mqtt', vehicle: '/ble', services: '/svc' } as const
+
 /** Address of an object of the object-store stand-in (sim/services) by its path. */
 export function objectUrl(config: SimConfig, path: string): string {
   if (!path || /^https?:\/\//.test(path)) return path
   return `http://${config.host}:${config.servicesPort}${path.startsWith('/') ? '' : '/'}${path}`
+}
+
+/**
+ * The object key an address of the object store names, or null when the
+ * address lies elsewhere. The store is reached at its own address or, in a
+ * same-origin build, under the services path of the app's own origin.
+ */
+export function objectKeyOf(config: SimConfig, address: string): string | null {
+  const bases = [`http://${config.host}:${config.servicesPort}/`, PEER_PATHS.services + '/']
+  const base = bases.find((b) => address.startsWith(b))
+  if (!base) return null
+  const key = address.slice(base.length)
+  const clean = /^[A-Za-z0-9._/-]+$/.test(key) && key.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..')
+  return clean ? key : null
 }

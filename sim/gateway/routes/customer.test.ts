@@ -107,6 +107,16 @@ describe('phone change', () => {
     expect(r.msg).toBe('该手机号已被使用')
   })
 
+  it('a refused profile update changes no field, not even the valid ones sent with it', async () => {
+    const get = async () => (await (await fetch(`${gw.url}/fleetnova-customer/customer/detail?id=${owner.id}`, { headers: headers() })).json()).data
+    const before = await get()
+    const r = await post('/fleetnova-customer/customer/update', { id: owner.id, signature: '新的签名', avatar: 'https://evil.example/me.png' })
+    expect(r).toMatchObject({ code: 400, msg: '头像地址无效' })
+    expect(await get()).toEqual(before)
+    expect((await post('/fleetnova-customer/customer/update', { id: owner.id, signature: '新的签名', sex: '' })).code).toBe(200)
+    expect(await get()).toMatchObject({ signature: '新的签名', sex: '' })
+  })
+
   it('the detail gives the birthday as a date-time, or nothing', async () => {
     const get = async () => (await (await fetch(`${gw.url}/fleetnova-customer/customer/detail?id=${owner.id}`, { headers: headers() })).json()).data
     expect((await post('/fleetnova-customer/customer/update', { id: owner.id, birthday: '1994-03-01' })).code).toBe(200)
