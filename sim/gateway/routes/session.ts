@@ -7,7 +7,8 @@
 // SMS codes are limited as a real sender limits them: one phone gets one
 // code per `smsResendSeconds` and at most `smsPerHour` in any hour (all
 // purposes together), and a code is spent after `smsTries` wrong entries:
-// the next entry is refused even when it is right.
+// the next entry is refused even when it is right. A test sets the three
+// limits of a running gateway through POST /__sim/sms/limits.
 import { randomInt, randomUUID } from 'node:crypto'
 import { ok, fail, type Router, type SimReply } from '../http'
 import { issueSession, rotateSession, table, type Model, type Session } from '../model'
@@ -121,6 +122,19 @@ export function installSession(router: Router, model: Model): void {
     const list = [...d().sms.values()].filter((s) => s.phone === phone)
     const last = list[list.length - 1]
     return last ? ok({ id: last.id, phone: last.phone, code: last.code, value: last.value }) : fail('没有短信', 404)
+  }, { open: true, noClientAuth: true })
+
+  // test-only: the SMS limits of this gateway ({smsTries, smsResendSeconds, smsPerHour}, each optional)
+  router.post('/__sim/sms/limits', (req) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const c = model.config
+    for (const k of ['smsTries', 'smsResendSeconds', 'smsPerHour'] as const) {
+      if (b[k] === undefined) continue
+      const n = Number(b[k])
+      if (!Number.isInteger(n) || n < 0) return bad(`${k} 无效`)
+      c[k] = n
+    }
+    return ok({ smsTries: c.smsTries, smsResendSeconds: c.smsResendSeconds, smsPerHour: c.smsPerHour })
   }, { open: true, noClientAuth: true })
 
   const checkSms = (id: string, phone: string, code: string, value: string): string | undefined => {
