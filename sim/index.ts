@@ -1,5 +1,5 @@
 // Starts the app's local peers together.
-import { simConfig, type SimConfig } from './config'
+import { PEER_PATHS, simConfig, type SimConfig } from './config'
 import { startGateway, type Gateway } from './gateway/server'
 import { plugVehicleState } from './gateway/vehicleState'
 import { startVehicleSim, type VehicleSim } from './vehicle'
@@ -65,8 +65,7 @@ function accountEnv(config: SimConfig): Record<string, string> {
   }
 }
 
-/** The paths under which a same-origin app server forwards to each peer. */
-export const PEER_PATHS = { gateway: '/api', broker: '/mqtt', vehicle: '/ble', services: '/svc' } as const
+export { PEER_PATHS }
 
 /**
  * Settings for one build that any stack can serve: every peer is a path on

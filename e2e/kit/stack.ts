@@ -51,8 +51,15 @@ async function appServer(distDir: string, sim: SimStack): Promise<PreviewServer>
   })
 }
 
+/**
+ * The SMS sender's limits in a test world: many tests log the same phone in
+ * again within a minute, and a file may send dozens of codes. Wrong entries
+ * keep the real limit.
+ */
+export const E2E_SMS_LIMITS: Partial<SimConfig> = { smsResendSeconds: 0, smsPerHour: 10_000 }
+
 export async function startE2eStack(distDir: string, overrides: Partial<SimConfig> = {}): Promise<E2eStack> {
-  const sim = await startSimStack({ gatewayPort: 0, brokerPort: 0, vehiclePort: 0, servicesPort: 0, ...overrides })
+  const sim = await startSimStack({ gatewayPort: 0, brokerPort: 0, vehiclePort: 0, servicesPort: 0, ...E2E_SMS_LIMITS, ...overrides })
   let server: PreviewServer
   try {
     server = await appServer(distDir, sim)

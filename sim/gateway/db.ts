@@ -141,7 +141,7 @@ export interface Db {
   contents: { id: string; title: string; content: string; clientType: number; category: number; sort: number }[]
   appVersions: { appName: string; appType: number; version: string; changeLog: string }[]
   /** SMS codes sent: id -> record */
-  sms: Map<string, { id: string; phone: string; code: string; value: string; used: boolean; at: number }>
+  sms: Map<string, { id: string; phone: string; code: string; value: string; used: boolean; at: number; wrongTries: number }>
   /** one-time login codes for the token grant: oauthId -> customer */
   loginCodes: Map<string, { customerId: string; isVisitor: boolean; extra?: Record<string, unknown> }>
   /** customers whose account was deleted (logoutCustomer) */

@@ -134,7 +134,8 @@ export async function startServices(overrides: Partial<SimConfig> = {}, options:
       return
     }
     if (req.method === 'POST' && url.pathname === '/') {
-      void handleUpload(req, uploads, config.tenantId, options.credentials).then((r) => {
+      const exists = (key: string) => uploads.objects.has(key) || (!uploads.hidden.has(key) && readObject('/' + key) !== null)
+      void handleUpload(req, uploads, config.tenantId, options.credentials, exists).then((r) => {
         if (r.status === 200) res.writeHead(200, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' }).end('')
         else res.writeHead(r.status, { ...CORS, 'Content-Type': 'application/xml' }).end(errorXml(r))
       }, () => res.writeHead(500, CORS).end())
@@ -150,7 +151,8 @@ export async function startServices(overrides: Partial<SimConfig> = {}, options:
       const uploaded = key !== null ? uploads.objects.get(key) : undefined
       const object = uploaded ?? readObject(url.pathname)
       if (object) {
-        res.writeHead(200, { ...CORS, 'Content-Type': object.type, 'Content-Length': object.body.length, 'Cache-Control': uploaded ? 'no-store' : 'public, max-age=3600' })
+        // a browser takes the type as sent and never guesses a page from the bytes
+        res.writeHead(200, { ...CORS, 'Content-Type': object.type, 'Content-Length': object.body.length, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': uploaded ? 'no-store' : 'public, max-age=3600' })
         res.end(req.method === 'HEAD' ? undefined : object.body)
         return
       }

@@ -56,8 +56,11 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 const grid = ref<UploadGrid | null>({ initClient })
+// a JPEG start, as the store looks at the bytes
 const picture = (name: string, size = 2048, type = 'image/jpeg') => {
-  const file = new File([new Uint8Array(size).fill(7)], name, { type })
+  const bytes = new Uint8Array(size).fill(7)
+  bytes.set([0xff, 0xd8, 0xff, 0xe0])
+  const file = new File([bytes], name, { type })
   return { url: 'blob:local/' + name, size, name, type, file }
 }
 

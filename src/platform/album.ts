@@ -47,6 +47,20 @@ export function createBrowserAlbum(doc: Document = document): Album {
   }
 }
 
+// leading bytes of the pictures a test pick stands for: the object store
+// looks at the bytes, not at the declared type
+const SIGNATURES: Record<string, number[]> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+}
+
+/** `size` bytes that begin as a picture of the type (zeros when the type has no signature here). */
+function pictureBytes(size: number, type: string): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size)
+  bytes.set((SIGNATURES[type] ?? []).slice(0, size))
+  return bytes
+}
+
 let current: Album | null = null
 type Answer = { name: string; size: number; type?: string } | null
 const answers: Answer[] = []
@@ -65,7 +79,8 @@ export function chooseImage(): Promise<PickedImage | null> {
   if (answers.length) {
     const a = answers.shift()!
     if (!a) return Promise.resolve(null)
-    const blob = new Blob([new Uint8Array(a.size)], { type: a.type ?? 'image/png' })
+    const type = a.type ?? 'image/png'
+    const blob = new Blob([pictureBytes(a.size, type)], { type })
     return Promise.resolve({ url: URL.createObjectURL(blob), size: blob.size, name: a.name })
   }
   current ??= createBrowserAlbum()

@@ -32,7 +32,8 @@ vi.mock('@/platform/feedback', () => ({
   hideLoading: vi.fn(),
 }))
 
-import { endSession, logoutReset } from './logoutReset'
+import { ACCOUNT_VEHICLE_KEYS, endSession, logoutReset } from './logoutReset'
+import { getStorageKeys } from '@/platform/storage'
 
 const VISITOR = { user_id: 'v1', access_token: 'vt' }
 const OWNER = { user_id: '9', access_token: 'ot', phone: '13800138000' }
@@ -165,5 +166,33 @@ describe('ending the session', () => {
     const ok = await endSession(async () => [null, true], 'loading', flow)
     expect(ok).toBe(true)
     expect(store.isVisitor).toBe(true)
+  })
+})
+
+describe('what a deleted account leaves in storage', () => {
+  // the owner's vehicles as the stored fields name them
+  const NAMES = ['201', 'LCYT0001', 'dev-1', '202', 'LCYT0002', 'dev-2']
+  const storedText = () => getStorageKeys().map((k) => `${k}=${JSON.stringify(getStorageSync(k))}`).join('\n')
+
+  beforeEach(() => {
+    store.setBluetoothDeviceId({ LCYT0001: 'dev-1', LCYT0002: 'dev-2' })
+    store.setTargetCarStatus({ 201: { guard: 1 }, 202: { guard: 0 } })
+    store.setShakeValue({ 201: 3, 202: 5 })
+    setStorageSync('deviceData', { id: '201', ecuId: 'LCYT0001' })
+  })
+
+  it('after a deletion no stored key names the account\'s vehicles, and the store holds none of them', async () => {
+    expect(await endSession(async () => [null, true], 'loading', flow, { accountDeleted: true })).toBe(true)
+    const text = storedText()
+    for (const name of NAMES) expect(text).not.toContain(name)
+    for (const key of ACCOUNT_VEHICLE_KEYS) expect(getStorageKeys()).not.toContain(key)
+    expect([store.bluetoothDeviceId, store.targetCarStatus, store.shakeValue]).toEqual([{}, {}, {}])
+  })
+
+  it('a logout keeps them for the owner\'s next login', () => {
+    logoutReset(flow)
+    expect(getStorageSync('bluetoothDeviceId')).toEqual({ LCYT0001: 'dev-1', LCYT0002: 'dev-2' })
+    expect(getStorageSync('shakeValue')).toEqual({ 201: 3, 202: 5 })
+    expect(getStorageSync('targetCarStatus')).toEqual({ 201: { guard: 1 }, 202: { guard: 0 } })
   })
 })

@@ -21,6 +21,20 @@ import { unBindCallback } from './vehicleSwitch'
 /** Storage keys of the old user's that no later session may pick up. */
 export const USER_ONLY_KEYS = ['ossConfig', 'tempData'] as const
 
+/**
+ * Stored fields that name the account's vehicles: the phone's Bluetooth
+ * address of each vehicle and the per-vehicle guard and keyless settings. A
+ * logout keeps them for the owner's next login; a deleted account leaves
+ * nothing of its vehicles behind. (`currentBike` and `deviceData` are
+ * emptied by every reset.)
+ */
+export const ACCOUNT_VEHICLE_KEYS = ['bluetoothDeviceId', 'targetCarStatus', 'shakeValue'] as const
+
+export interface ResetOptions {
+  /** the account itself is gone: forget its vehicles too */
+  accountDeleted?: boolean
+}
+
 /** How long the success toast shows before the start-up selection runs. */
 export const TOAST_MS = 1000
 
@@ -38,7 +52,7 @@ const logResult = (what: string) => (err?: Error | null) => {
  * The reset after the back end's success. `flow` is the calling screen's own
  * login flow, whose first routing pass leaves that screen for the tab host.
  */
-export function logoutReset(flow: ResetFlow, toastMs: number = TOAST_MS): void {
+export function logoutReset(flow: ResetFlow, toastMs: number = TOAST_MS, options: ResetOptions = {}): void {
   const store = root.$store
   const ecuId = text(store.currentBike?.ecuId)
   const oldUserId = text(store.loginUser?.user_id)
@@ -52,6 +66,7 @@ export function logoutReset(flow: ResetFlow, toastMs: number = TOAST_MS): void {
   store.setUnReadNum(0)
   store.setServeCarId('')
   for (const key of USER_ONLY_KEYS) removeStorageSync(key)
+  if (options.accountDeleted) forgetAccountVehicles()
   store.setLoginUser(getStoreSyncUtil('visitorInfo'))
   root.$hideLoading()
 
@@ -67,12 +82,21 @@ export function logoutReset(flow: ResetFlow, toastMs: number = TOAST_MS): void {
   setTimeout(() => flow.initIndex(), toastMs)
 }
 
+/** Empties the vehicle-naming fields in the store (whose setters write storage) and then drops their keys. */
+function forgetAccountVehicles(): void {
+  const store = root.$store
+  store.setBluetoothDeviceId({})
+  store.setTargetCarStatus({})
+  store.setShakeValue({})
+  for (const key of ACCOUNT_VEHICLE_KEYS) removeStorageSync(key)
+}
+
 /**
  * Runs the back-end request that ends the session under a masked loading
  * indicator; on success the reset follows. A failed request (its message
  * already shown by the HTTP client) changes nothing and answers false.
  */
-export async function endSession(call: () => Promise<ResultPair>, loadingText: string, flow: ResetFlow): Promise<boolean> {
+export async function endSession(call: () => Promise<ResultPair>, loadingText: string, flow: ResetFlow, options: ResetOptions = {}): Promise<boolean> {
   root.$showLoading(loadingText)
   let failed = true
   try {
@@ -85,6 +109,6 @@ export async function endSession(call: () => Promise<ResultPair>, loadingText: s
     root.$hideLoading()
     return false
   }
-  logoutReset(flow)
+  logoutReset(flow, TOAST_MS, options)
   return true
 }

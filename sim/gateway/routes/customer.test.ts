@@ -5,7 +5,8 @@ import { customers } from '../../seed'
 
 let gw: Gateway
 beforeAll(async () => {
-  gw = await startGateway({ gatewayPort: 0 })
+  // the phone-change proofs send several codes to one phone within a minute
+  gw = await startGateway({ gatewayPort: 0, smsResendSeconds: 0 })
 })
 afterAll(() => gw.close())
 
@@ -104,6 +105,16 @@ describe('phone change', () => {
     const r = await change(other.phone)
     expect(r.code).toBe(400)
     expect(r.msg).toBe('该手机号已被使用')
+  })
+
+  it('a refused profile update changes no field, not even the valid ones sent with it', async () => {
+    const get = async () => (await (await fetch(`${gw.url}/fleetnova-customer/customer/detail?id=${owner.id}`, { headers: headers() })).json()).data
+    const before = await get()
+    const r = await post('/fleetnova-customer/customer/update', { id: owner.id, signature: '新的签名', avatar: 'https://evil.example/me.png' })
+    expect(r).toMatchObject({ code: 400, msg: '头像地址无效' })
+    expect(await get()).toEqual(before)
+    expect((await post('/fleetnova-customer/customer/update', { id: owner.id, signature: '新的签名', sex: '' })).code).toBe(200)
+    expect(await get()).toMatchObject({ signature: '新的签名', sex: '' })
   })
 
   it('the detail gives the birthday as a date-time, or nothing', async () => {

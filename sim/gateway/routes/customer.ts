@@ -9,6 +9,7 @@ import { db, nextId } from '../db'
 import { serve, params, str, idList, page, denied, notFound, bad } from '../serve'
 import { dateTimeText, type DemoRide } from '../../seed'
 import { smsValidations } from './session'
+import { profileRefusal } from './profileRules'
 import { round } from '../../numbers'
 
 /** How long a passed SMS check may back a phone change. */
@@ -107,7 +108,8 @@ export function installCustomer(router: Router, model: Model): void {
     const c = d().customers.get(req.customerId!)
     if (!c) return notFound('用户')
     if (c.isVisitor) return bad('游客模式下暂不支持该操作')
-    if (p.signature !== undefined && str(p.signature).length > 100) return bad('个性签名不能超过100字')
+    const refusal = profileRefusal(p, model.config)
+    if (refusal) return bad(refusal)
     if (p.phone !== undefined && str(p.phone) !== c.phone) {
       const refusal = phoneChangeRefusal(c.id, c.phone, str(p.phone))
       if (refusal) return bad(refusal)

@@ -7,7 +7,8 @@ import { startServices, type Services } from '../../services/server'
 import { issueSession } from '../model'
 import { customers, vehicles } from '../../seed'
 import { merchantHeader, signFields } from '../../paySign'
-import { extendedExpiry, reqTimeText } from './payment'
+import { extendedExpiry, NOTICE_HANDLED, NOTICE_STALE, NOTICE_WINDOW_MS, reqTimeText } from './payment'
+import { WALLET_CLOSED, WALLET_PAID } from '../../services/payment'
 
 let gw: Gateway
 let svc: Services
@@ -125,20 +126,89 @@ describe('the wallet and the notice', () => {
     expect(vehicleExpiry()).toBe(rec.tboxBuyAfterExpireTime)
   })
 
-  it('a notice is taken once per order number and only when signed with the merchant key', async () => {
+  it('a notice is taken once per order number and only when signed with the merchant key over its time', async () => {
     const order = await newOrder()
     const key = gw.model.config.mchKey
     const notice = (fields: Record<string, unknown>, k = key) => ({ ...fields, sign: signFields(fields, k) })
-    const fields = { payNumber: order.payNumber, amount: order.actualMoney }
+    const fields = { payNumber: order.payNumber, amount: order.actualMoney, timestamp: String(Math.floor(Date.now() / 1000)) }
     expect((await gateway('/fleetnova-car/carpayrecord/notify', fields)).code).toBe(401)
     expect((await gateway('/fleetnova-car/carpayrecord/notify', notice(fields, 'y'.repeat(32)))).code).toBe(401)
     expect((await gateway('/fleetnova-car/carpayrecord/notify', notice({ ...fields, amount: 1 }))).code).toBe(400)
+    // the time is signed: a fresh time on an old signature does not hold
+    const signedEarlier = notice({ ...fields, timestamp: '1700000000' })
+    expect((await gateway('/fleetnova-car/carpayrecord/notify', { ...signedEarlier, timestamp: fields.timestamp })).code).toBe(401)
     const first = vehicleExpiry()
     expect((await gateway('/fleetnova-car/carpayrecord/notify', notice(fields))).code).toBe(200)
     const moved = vehicleExpiry()
     expect(moved).toBe(extendedExpiry(first, 365))
-    expect((await gateway('/fleetnova-car/carpayrecord/notify', notice(fields))).code).toBe(200)
+    const paidAt = recordOf(order.payNumber).paySucceedTime
+    // the same notice again is no second success and changes nothing
+    expect(await gateway('/fleetnova-car/carpayrecord/notify', notice(fields))).toMatchObject({ code: 409, success: false, msg: NOTICE_HANDLED })
     expect(vehicleExpiry()).toBe(moved)
+    expect(recordOf(order.payNumber).paySucceedTime).toBe(paidAt)
+  })
+
+  const seconds = (ms: number) => String(Math.floor(ms / 1000))
+  it.each([
+    ['older than the window', () => seconds(Date.now() - NOTICE_WINDOW_MS - 5000)],
+    ['as far ahead as the window', () => seconds(Date.now() + NOTICE_WINDOW_MS + 5000)],
+    ['without a time', () => undefined],
+    ['with a time that is no number', () => 'soon'],
+  ])('a notice %s is refused and changes nothing', async (_n, time) => {
+    const order = await newOrder()
+    const fields: Record<string, unknown> = { payNumber: order.payNumber, amount: order.actualMoney }
+    const t = time()
+    if (t !== undefined) fields.timestamp = t
+    const before = vehicleExpiry()
+    expect(await gateway('/fleetnova-car/carpayrecord/notify', { ...fields, sign: signFields(fields, gw.model.config.mchKey) })).toMatchObject({ code: 400, msg: NOTICE_STALE })
+    expect(recordOf(order.payNumber).paySucceedTime).toBeNull()
+    expect(vehicleExpiry()).toBe(before)
+  })
+
+  it('a notice held back until the window has passed is refused by the gateway\'s clock', async () => {
+    const order = await newOrder()
+    const fields = { payNumber: order.payNumber, amount: order.actualMoney, timestamp: seconds(Date.now()) }
+    const held = { ...fields, sign: signFields(fields, gw.model.config.mchKey) }
+    const clock = gw.model.now
+    gw.model.now = () => clock() + NOTICE_WINDOW_MS + 5000
+    try {
+      expect((await gateway('/fleetnova-car/carpayrecord/notify', held)).msg).toBe(NOTICE_STALE)
+    } finally {
+      gw.model.now = clock
+    }
+    expect(recordOf(order.payNumber).paySucceedTime).toBeNull()
+  })
+})
+
+describe('one order is paid once', () => {
+  it('a second pre-order replaces the unpaid first: only the second can be paid, and only once', async () => {
+    const order = await newOrder()
+    const first = orderInfo((await preorder(order)).data)
+    const second = orderInfo((await preorder(order)).data)
+    expect(second.prepayid).not.toBe(first.prepayid)
+    const before = vehicleExpiry()
+    expect(await services('/wallet/pay', first)).toEqual({ result: 'fail', errMsg: WALLET_CLOSED })
+    expect(recordOf(order.payNumber).paySucceedTime).toBeNull()
+    expect(await services('/wallet/pay', second)).toEqual({ result: 'success' })
+    const after = vehicleExpiry()
+    expect(after).toBe(extendedExpiry(before, 365))
+    // paid: no pre-order is taken any more, and neither prepay pays again
+    expect(await preorder(order)).toMatchObject({ retCode: '2004' })
+    for (const info of [first, second]) expect(await services('/wallet/pay', info)).toEqual({ result: 'fail', errMsg: WALLET_PAID })
+    expect(vehicleExpiry()).toBe(after)
+    expect((gw.model.tables.db as any).payRecords.filter((r: any) => r.payNumber === order.payNumber)).toHaveLength(1)
+  })
+
+  it('the wallet refuses a prepay whose order the back end has already taken as paid', async () => {
+    const order = await newOrder()
+    const info = orderInfo((await preorder(order)).data)
+    const fields = { payNumber: order.payNumber, amount: order.actualMoney, timestamp: String(Math.floor(Date.now() / 1000)) }
+    expect((await gateway('/fleetnova-car/carpayrecord/notify', { ...fields, sign: signFields(fields, gw.model.config.mchKey) })).code).toBe(200)
+    const after = vehicleExpiry()
+    const reply = await services('/wallet/pay', info)
+    expect(reply.result).toBe('fail')
+    expect(reply.errMsg).toContain(NOTICE_HANDLED)
+    expect(vehicleExpiry()).toBe(after)
   })
 })
 

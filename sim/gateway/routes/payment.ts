@@ -7,8 +7,12 @@
 //        the merchant header of the gateway's own settings; the payment
 //        server's reply comes back unchanged ({retCode, retMsg, data})
 //   POST /fleetnova-car/carpayrecord/notify   server to server: the payment
-//        server's notice, signed with the merchant key; sets the payment time
-//        and moves the vehicle's service expiry, once per order number
+//        server's notice, signed with the merchant key over its members and
+//        its time (`timestamp`, seconds); a notice older than
+//        NOTICE_WINDOW_MS is refused, so a captured one cannot be replayed
+//        later; sets the payment time and moves the vehicle's service expiry
+//        once per order number: a repeated notice is refused as already
+//        handled and changes nothing
 // The merchant key never reaches the app.
 import { ok, fail, type Router, type SimReply } from '../http'
 import type { Model } from '../model'
@@ -40,6 +44,22 @@ export function extendedExpiry(oldExpiry: string, days: number, now = Date.now()
   const from = new Date(Number.isNaN(old) ? todayStart : Math.max(old, todayStart))
   from.setDate(from.getDate() + days)
   return dateTimeText(from).slice(0, 10)
+}
+
+/** How old a payment notice may be (by its signed time) and still be taken. */
+export const NOTICE_WINDOW_MS = 10 * 60_000
+
+// the notice route's refusals
+export const NOTICE_BAD_SIGN = '签名无效'
+export const NOTICE_STALE = '支付通知已过期'
+export const NOTICE_HANDLED = '该订单已支付，通知已处理'
+export const NOTICE_AMOUNT = '金额不符'
+
+/** Whether a notice's signed time (seconds) lies within the window around now. */
+export function noticeTimely(timestamp: unknown, now: number): boolean {
+  const text = typeof timestamp === 'string' || typeof timestamp === 'number' ? String(timestamp) : ''
+  if (!/^\d{1,12}$/.test(text)) return false
+  return Math.abs(now - Number(text) * 1000) <= NOTICE_WINDOW_MS
 }
 
 const retFail = (retCode: string, retMsg: string): SimReply => ({ body: { retCode, retMsg, data: null } })
@@ -93,12 +113,13 @@ export function installPayment(router: Router, model: Model): void {
 
   router.post('/fleetnova-car/carpayrecord/notify', (req) => {
     const notice = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-    if (!signatureHolds(notice, model.config.mchKey)) return fail('签名无效', 401, 401)
+    if (!signatureHolds(notice, model.config.mchKey)) return fail(NOTICE_BAD_SIGN, 401, 401)
+    if (!noticeTimely(notice.timestamp, model.now())) return bad(NOTICE_STALE)
     const order = d().payRecords.find((r) => r.payNumber === str(notice.payNumber))
     if (!order) return notFound('订单')
-    if (Number(notice.amount) !== Number(order.actualMoney)) return bad('金额不符')
-    // a repeated notice changes nothing
-    if (order.paySucceedTime) return ok(true)
+    if (Number(notice.amount) !== Number(order.actualMoney)) return bad(NOTICE_AMOUNT)
+    // never a second success: the payer must not be told a payment went through twice
+    if (order.paySucceedTime) return fail(NOTICE_HANDLED, 409)
     const vehicle = d().vehicles.get(str(order.carId))
     if (!vehicle) return notFound('车辆')
     const overlay = carOverlay(model).get(vehicle.id)

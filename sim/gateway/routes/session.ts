@@ -3,6 +3,12 @@
 // "refresh_token" with rotating refresh tokens), customer detail, logout,
 // SMS codes (printed on the sim console, readable through /__sim/sms) and
 // the phone check that creates new customers.
+//
+// SMS codes are limited as a real sender limits them: one phone gets one
+// code per `smsResendSeconds` and at most `smsPerHour` in any hour (all
+// purposes together), and a code is spent after `smsTries` wrong entries:
+// the next entry is refused even when it is right. A test sets the three
+// limits of a running gateway through POST /__sim/sms/limits.
 import { randomInt, randomUUID } from 'node:crypto'
 import { ok, fail, type Router, type SimReply } from '../http'
 import { issueSession, rotateSession, table, type Model, type Session } from '../model'
@@ -34,6 +40,14 @@ function tokenBody(model: Model, s: Session, c: Customer | undefined): Record<st
 }
 
 export const SMS_PURPOSES = ['login', 'center-old', 'center-change']
+
+// refusals of the SMS routes
+export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试'
+export const SMS_HOURLY = '验证码发送次数过多，请一小时后再试'
+export const SMS_SPENT = '验证码错误次数过多，请重新获取验证码'
+export const SMS_WRONG = '验证码错误'
+
+const HOUR_MS = 3600_000
 
 export function installSession(router: Router, model: Model): void {
   const d = () => db(model)
@@ -90,9 +104,14 @@ export function installSession(router: Router, model: Model): void {
     if (!/^1\d{10}$/.test(phone)) return bad('手机号格式不正确')
     if (!SMS_PURPOSES.includes(str(p.code))) return bad('短信类型无效')
     if (str(p.tenantId) !== model.config.tenantId) return bad('租户不存在')
+    const now = model.now()
+    const sent = [...d().sms.values()].filter((s) => s.phone === phone)
+    const last = sent[sent.length - 1]
+    if (last && now - last.at < model.config.smsResendSeconds * 1000) return bad(SMS_TOO_SOON)
+    if (sent.filter((s) => now - s.at < HOUR_MS).length >= model.config.smsPerHour) return bad(SMS_HOURLY)
     const id = nextId(d())
     const value = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    d().sms.set(id, { id, phone, code: str(p.code), value, used: false, at: Date.now() })
+    d().sms.set(id, { id, phone, code: str(p.code), value, used: false, at: now, wrongTries: 0 })
     console.log(`[gateway] SMS ${p.code} to ${phone}: ${value}`)
     return ok({ id })
   })
@@ -105,12 +124,29 @@ export function installSession(router: Router, model: Model): void {
     return last ? ok({ id: last.id, phone: last.phone, code: last.code, value: last.value }) : fail('没有短信', 404)
   }, { open: true, noClientAuth: true })
 
+  // test-only: the SMS limits of this gateway ({smsTries, smsResendSeconds, smsPerHour}, each optional)
+  router.post('/__sim/sms/limits', (req) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const c = model.config
+    for (const k of ['smsTries', 'smsResendSeconds', 'smsPerHour'] as const) {
+      if (b[k] === undefined) continue
+      const n = Number(b[k])
+      if (!Number.isInteger(n) || n < 0) return bad(`${k} 无效`)
+      c[k] = n
+    }
+    return ok({ smsTries: c.smsTries, smsResendSeconds: c.smsResendSeconds, smsPerHour: c.smsPerHour })
+  }, { open: true, noClientAuth: true })
+
   const checkSms = (id: string, phone: string, code: string, value: string): string | undefined => {
     const s = d().sms.get(id)
     if (!s || s.phone !== phone || s.code !== code) return '验证码无效'
     if (s.used) return '验证码已使用'
-    if (Date.now() - s.at > 5 * 60_000) return '验证码已过期'
-    if (s.value !== value) return '验证码错误'
+    if (s.wrongTries >= model.config.smsTries) return SMS_SPENT
+    if (model.now() - s.at > 5 * 60_000) return '验证码已过期'
+    if (s.value !== value) {
+      s.wrongTries++
+      return SMS_WRONG
+    }
     s.used = true
     return undefined
   }

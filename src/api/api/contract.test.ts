@@ -45,6 +45,8 @@ let showModal: QuietFeedback['showModal']
 
 beforeAll(async () => {
   const gw = local.gw
+  // the same phones log in several times within a minute here
+  Object.assign(gw.model.config, { smsResendSeconds: 0, smsPerHour: 1000 })
   const find = gw.router.find.bind(gw.router)
   gw.router.find = (method, path) => {
     const route = find(method, path)
