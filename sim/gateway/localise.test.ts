@@ -37,7 +37,8 @@ const medals = async (lang: string) => {
 }
 
 async function wrongCode(lang: string) {
-  const phone = '13700137111'
+  // a phone of its own per language: one code a minute per phone
+  const phone = lang === 'en-US' ? '13700137111' : '13700137112'
   const token = tokenOf(visitorCustomer.id, true)
   const tenantId = gw.model.config.tenantId
   const sent = await call('/blade-resource/sms/endpoint/send-validate', { lang, token, body: { phone, code: 'login', tenantId } })
