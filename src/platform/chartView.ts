@@ -259,6 +259,8 @@ export interface ChartHandle {
 export interface ChartEvents {
   /** a tap on a column or point: its index along the category axis */
   onTap?: (index: number) => void
+  /** what to draw first once the engine is there, when it may have changed while the engine loaded */
+  latest?: () => { kind: ChartKind; opts: ChartOpts; data: ChartData }
 }
 
 export type ChartFactory = (el: HTMLElement, kind: ChartKind, opts: ChartOpts, data: ChartData, events: ChartEvents) => Promise<ChartHandle>
@@ -271,7 +273,8 @@ const echartsFactory: ChartFactory = async (el, kind, opts, data, events) => {
   benchMark('chart:engine')
   const chart = init(el, undefined, { renderer: 'canvas' })
   let space = spaceOf(el)
-  let shown = { kind, opts, data }
+  let shown = events.latest?.() ?? { kind, opts, data }
+  ;({ kind, opts, data } = shown)
   let drawn = chartOption(kind, opts, data, space) as Record<string, unknown>
   chart.setOption(drawn, { notMerge: true })
   benchMark('chart:set')
@@ -286,7 +289,9 @@ const echartsFactory: ChartFactory = async (el, kind, opts, data, events) => {
     if (patch && next.dataZoom && (patch.option.series || patch.option.xAxis)) patch.option.dataZoom = next.dataZoom
     drawn = next
     if (!patch) chart.setOption(next, { notMerge: true })
-    else if (Object.keys(patch.option).length) chart.setOption(patch.option, patch.replaceMerge.length ? { replaceMerge: patch.replaceMerge } : {})
+    // the engine draws a patch in its next frame, the one the screen paints next: a record and data
+    // replaced together (or several updates in one frame) are drawn once
+    else if (Object.keys(patch.option).length) chart.setOption(patch.option, { lazyUpdate: true, ...(patch.replaceMerge.length ? { replaceMerge: patch.replaceMerge } : {}) })
   }
   return {
     instance: chart,
