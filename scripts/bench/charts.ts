@@ -2,7 +2,10 @@
 // headless Chromium under a 4x CPU slow-down: the ECharts chunk's size and
 // that it stays out of the initial JavaScript, a 30-category column chart's
 // first draw, in-place updates, and one page into a 2,000-item grouped list
-// (median, and flat from page 1 to 400).
+// (median, and flat from page 1 to 400); then, side by side, four
+// 5,000-sample smooth area charts and the 30-category column chart drawn by
+// our chart view and by uPlot (a lighter engine, installed for the bench
+// only), each from the data handed over to the painted frame.
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -13,6 +16,7 @@ import { resolveChromium } from '../../e2e/chromium'
 import { startE2eStack } from '../../e2e/kit/stack'
 import { launchChromium, phoneContext } from '../../e2e/kit/browser'
 import { percentile } from './dashboard'
+import type { Figure } from './figures'
 
 const OUT_DIR = 'dist-bench-charts'
 const PAGE = 'scripts/bench/charts/index.html'
@@ -43,7 +47,7 @@ function echartsChunk(output: Rollup.RollupOutput) {
   }
 }
 
-async function run(): Promise<void> {
+async function run(): Promise<Figure[]> {
   Object.assign(process.env, sameOriginAppEnv(simConfig()))
   const output = (await build({
     mode: 'production',
@@ -69,6 +73,7 @@ async function run(): Promise<void> {
       drawnAt: number
       updates: number[]
       list: number[]
+      side: Record<'oursFour' | 'uplotFour' | 'oursColumns' | 'uplotColumns', number[]>
     }
     const marks = await page.evaluate(() => Object.fromEntries(['chart:engine', 'chart:set'].map((n) => [n, performance.getEntriesByName(n, 'mark')[0]?.startTime ?? NaN])))
     const engine = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('chartEngine'))) as PerformanceResourceTiming | undefined
@@ -90,6 +95,20 @@ async function run(): Promise<void> {
     const med = median(r.list)
     row(`one page into a 2,000-item grouped list (median, n=${r.list.length}), 4x CPU`, ms(med), `${within(med <= BUDGET.pageMedianMs)} (${BUDGET.pageMedianMs} ms)`)
     row('  median of pages 1-50 / 351-400', `${ms(first50)} / ${ms(last50)}`, within(last50 <= Math.max(first50 * 2, 0.5)) + ' (flat: at most twice)')
+    const side = Object.fromEntries(Object.entries(r.side).map(([k, v]) => [k, median(v)])) as Record<keyof typeof r.side, number>
+    const times = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}× uPlot`
+    row(`four 5,000-sample area charts painted, our chart view (median of ${r.side.oursFour.length})`, ms(side.oursFour), times(side.oursFour, side.uplotFour))
+    row('  the same, uPlot', ms(side.uplotFour))
+    row(`30-category column chart painted, our chart view (median of ${r.side.oursColumns.length})`, ms(side.oursColumns), times(side.oursColumns, side.uplotColumns))
+    row('  the same, uPlot', ms(side.uplotColumns))
+    return [
+      { key: 'chartColumnsDrawnMs', label: '30 categories drawn after the chart engine loaded', value: afterLoad, unit: 'ms', budget: { kind: 'max', limit: BUDGET.firstDrawMs } },
+      { key: 'chartUpdateP95Ms', label: 'updateData -> painted frame, p95', value: p95, unit: 'ms', budget: { kind: 'max', limit: BUDGET.updateP95Ms } },
+      { key: 'sideOursFourMs', label: 'side by side: four 5,000-sample charts, our chart view', value: side.oursFour, unit: 'ms' },
+      { key: 'sideUplotFourMs', label: 'side by side: four 5,000-sample charts, uPlot', value: side.uplotFour, unit: 'ms' },
+      { key: 'sideOursColumnsMs', label: 'side by side: 30-category column chart, our chart view', value: side.oursColumns, unit: 'ms' },
+      { key: 'sideUplotColumnsMs', label: 'side by side: 30-category column chart, uPlot', value: side.uplotColumns, unit: 'ms' },
+    ]
   } finally {
     await browser.close()
     await world.close()

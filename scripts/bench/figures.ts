@@ -70,9 +70,9 @@ function change(now: number, before: number | undefined): string {
   return `${pct >= 0 ? '+' : ''}${pct.toFixed(1)}%`
 }
 
-/** Prints the table and keeps the figures; returns whether every budget holds. */
-export function report(figures: Figure[], file = FIGURES_FILE, machine = thisMachine()): boolean {
-  const kept = readKept(file)
+/** Prints the table and keeps the figures (a null `keep` compares with the kept run and keeps nothing); returns whether every budget holds. */
+export function report(figures: Figure[], keep: string | null = FIGURES_FILE, machine = thisMachine()): boolean {
+  const kept = readKept(keep ?? FIGURES_FILE)
   const compare = kept && sameMachine(kept.machine, machine) ? kept.figures : null
   console.log(`\n== figures on ${machine.cpu}, ${machine.cores} cores`)
   console.log(
@@ -84,16 +84,18 @@ export function report(figures: Figure[], file = FIGURES_FILE, machine = thisMac
   for (const f of figures) {
     const ok = withinBudget(f)
     if (ok === false) allOk = false
-    const budget = f.budget ? `${ok ? 'pass' : 'FAIL'} (${f.budget.kind === 'max' ? '≤' : '≥'} ${fmt(f.budget.limit, f.unit)})` : ''
+    // how much of a time or size budget the figure uses: the room left for a slower machine
+    const used = f.budget?.kind === 'max' && f.budget.limit > 0 && Number.isFinite(f.value) ? `, ${Math.round((f.value / f.budget.limit) * 100)} %` : ''
+    const budget = f.budget ? `${ok ? 'pass' : 'FAIL'} (${f.budget.kind === 'max' ? '≤' : '≥'} ${fmt(f.budget.limit, f.unit)}${used})` : ''
     const delta = compare ? change(f.value, compare[f.key]) : ''
-    console.log(`  ${f.label.padEnd(64)} ${fmt(f.value, f.unit).padStart(14)}  ${budget.padEnd(26)} ${delta.padStart(8)}${f.note ? '  ' + f.note : ''}`)
+    console.log(`  ${f.label.padEnd(64)} ${fmt(f.value, f.unit).padStart(14)}  ${budget.padEnd(32)} ${delta.padStart(8)}${f.note ? '  ' + f.note : ''}`)
   }
   const next: Kept = {
     machine,
     at: new Date().toISOString(),
     figures: Object.fromEntries(figures.map((f) => [f.key, Number.isFinite(f.value) ? Number(f.value.toFixed(3)) : NaN])),
   }
-  writeFileSync(file, JSON.stringify(next, null, 2) + '\n')
+  if (keep) writeFileSync(keep, JSON.stringify(next, null, 2) + '\n')
   console.log(allOk ? '\nevery budget holds' : '\nSOME BUDGETS FAIL')
   return allOk
 }

@@ -16,6 +16,7 @@ import { setWorld } from '../../e2e/kit/world'
 import { gateway, loginBySms, OWNER } from '../../e2e/kit/sim'
 import { seedSession } from '../../e2e/kit/app'
 import { percentile } from './dashboard'
+import type { Figure } from './figures'
 
 const OUT_DIR = 'dist-bench'
 const REDRAW_MEDIAN_MS = 4
@@ -30,10 +31,12 @@ const PAIRS = `(() => {
   const commits = marks('gauge:commit'), frames = marks('gauge:frame')
   const redraw = marks('gauge:redraw').map((r) => { const c = commits.find((m) => m.detail === r.detail); return c ? c.startTime - r.startTime : NaN }).filter((n) => !Number.isNaN(n))
   const paint = marks('skin:handled').map((h) => { const f = frames.find((m) => m.startTime >= h.startTime); return f ? f.startTime - h.startTime : NaN }).filter((n) => !Number.isNaN(n))
-  return { redraw, paint }
+  // the part of it spent before the gauge's picture is committed (the rest waits for the frame)
+  const work = marks('skin:handled').map((h) => { const c = commits.find((m) => m.startTime >= h.startTime); return c ? c.startTime - h.startTime : NaN }).filter((n) => !Number.isNaN(n))
+  return { redraw, paint, work }
 })()`
 
-async function run(): Promise<void> {
+async function run(): Promise<Figure[]> {
   Object.assign(process.env, sameOriginAppEnv(simConfig()))
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } })
   const world = await startE2eStack(OUT_DIR)
@@ -60,10 +63,10 @@ async function run(): Promise<void> {
         await sleep(100)
       }
       await sleep(500)
-      return (await page.evaluate(PAIRS)) as { redraw: number[]; paint: number[] }
+      return (await page.evaluate(PAIRS)) as { redraw: number[]; paint: number[]; work: number[] }
     }
     stack.broker.publisher.setImmediatePush(false)
-    const { redraw, paint } = await reportAtTenHertz()
+    const { redraw, paint, work } = await reportAtTenHertz()
     stack.broker.publisher.setImmediatePush(true)
     const echoed = await reportAtTenHertz()
     await context.close()
@@ -74,7 +77,13 @@ async function run(): Promise<void> {
     row(`gauge redraw -> commit, 4x CPU (median / p95, n=${redraw.length})`, `${ms(m)} / ${ms(p)}`, `${within(m <= REDRAW_MEDIAN_MS && p <= REDRAW_P95_MS)} (${REDRAW_MEDIAN_MS} / ${REDRAW_P95_MS} ms)`)
     const q = percentile(paint, 95)
     row(`report at 10 Hz handled -> skin painted, 4x CPU (p95, n=${paint.length})`, ms(q), `${within(q <= PAINT_P95_MS)} (${PAINT_P95_MS} ms)`)
+    row('  of which handled -> gauge committed (median / p95)', `${ms(percentile(work, 50))} / ${ms(percentile(work, 95))}`, `frame wait median ${ms(percentile(paint, 50) - percentile(work, 50))}`)
     row(`  the same, the back end echoing every report (p95, n=${echoed.paint.length})`, ms(percentile(echoed.paint, 95)), `median ${ms(percentile(echoed.paint, 50))}`)
+    return [
+      { key: 'gaugeRedrawP95Ms', label: 'gauge redraw -> commit, p95', value: p, unit: 'ms', budget: { kind: 'max', limit: REDRAW_P95_MS } },
+      { key: 'skinPaintP95Ms', label: 'report at 10 Hz handled -> skin painted, p95', value: q, unit: 'ms', budget: { kind: 'max', limit: PAINT_P95_MS } },
+      { key: 'skinWorkP95Ms', label: 'report at 10 Hz handled -> gauge committed, p95', value: percentile(work, 95), unit: 'ms' },
+    ]
   } finally {
     setWorld(undefined)
     await browser.close()

@@ -14,6 +14,7 @@ import { setWorld } from '../../e2e/kit/world'
 import { gateway, loginBySms, OWNER } from '../../e2e/kit/sim'
 import { openScreen, seedSession } from '../../e2e/kit/app'
 import { percentile } from './dashboard'
+import type { Figure } from './figures'
 
 const BUDGET_MS = 1000
 const ROUNDS = 6
@@ -58,7 +59,7 @@ async function waitFor(page: Page, from: string, count: number): Promise<number>
 
 const engineFetched = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('chartEngine')))
 
-async function run(): Promise<void> {
+async function run(): Promise<Figure[]> {
   Object.assign(process.env, sameOriginAppEnv(simConfig()))
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } })
 
@@ -100,6 +101,10 @@ async function run(): Promise<void> {
     row(`"近1月" -> three 30-day charts painted (worst of ${months.length})`, ms(worstMonth), within(worstMonth))
     row('  median', ms(percentile(months, 50)))
     row(`"近1周" -> three 7-day charts painted (median of ${weeks.length})`, ms(percentile(weeks, 50)))
+    return [
+      { key: 'odometerOpenMs', label: 'odometer: first opening -> three 7-day charts painted', value: opened, unit: 'ms', budget: { kind: 'max', limit: BUDGET_MS } },
+      { key: 'odometerMonthWorstMs', label: 'odometer: "近1月" -> three 30-day charts painted (worst)', value: worstMonth, unit: 'ms', budget: { kind: 'max', limit: BUDGET_MS } },
+    ]
   } finally {
     setWorld(undefined)
     await browser.close()

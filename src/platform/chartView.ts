@@ -7,8 +7,16 @@
 // The option record keeps the chart screens' own vocabulary (colours,
 // padding, x-axis item count, y-axis list with min/max, per-kind extras);
 // keys the record leaves out are simply not drawn.
-import type { EChartsOption } from 'echarts'
+//
+// A line longer than the chart is wide in device pixels is thinned to one
+// point per pixel column (./chartReduce) before the engine sees it, and such
+// a chart is drawn without the opening animation: the picture is the same,
+// the engine's work is a fraction. Scrolling charts keep every point (the
+// scroll window shows a part of the series at full width).
+import type { BarSeriesOption, EChartsOption, LineSeriesOption } from 'echarts'
 import { benchMark } from './bench'
+import { keptIndices } from './chartReduce'
+import { optionPatch } from './chartPatch'
 
 export type ChartKind = 'area' | 'column' | 'line'
 
@@ -92,8 +100,28 @@ const gradient = (top: string, bottom: string) => ({
   ],
 })
 
-/** The ECharts option for a chart of this kind, record and data. Pure: neither input is changed or kept. */
-export function chartOption(kind: ChartKind, opts: ChartOpts, data: ChartData): EChartsOption {
+/** Where a chart is drawn: its width in CSS px and the device pixels per CSS px. */
+export interface ChartSpace {
+  width: number
+  ratio: number
+}
+
+/** The category indices at which the engine draws the labels (and a line its markers), or none when the engine picks them. */
+function labelIndices(count: number, labelCount: number | undefined): number[] {
+  if (!labelCount || count <= labelCount) return []
+  const step = Math.ceil(count / labelCount)
+  const out: number[] = []
+  for (let i = 0; i < count; i += step) out.push(i)
+  return out
+}
+
+/**
+ * The ECharts option for a chart of this kind, record and data. Pure:
+ * neither input is changed or kept. With the space it is drawn in, a line
+ * longer than its pixel columns is thinned; its points are then
+ * [category index, value] pairs on the same category axis.
+ */
+export function chartOption(kind: ChartKind, opts: ChartOpts, data: ChartData, space?: ChartSpace): EChartsOption {
   const categories = (data.categories ?? []).map(String)
   const series = data.series ?? []
   const colors = opts.color ?? []
@@ -103,11 +131,15 @@ export function chartOption(kind: ChartKind, opts: ChartOpts, data: ChartData): 
   const y0 = y.data?.[0] ?? {}
   const grid = y.gridType === 'dash' ? { type: [y.dashLength ?? 4, y.dashLength ?? 4] as number[] } : { type: 'solid' as const }
   const shown = (c: string | undefined) => (c ? { color: c } : {})
+  const columns = space && space.width > left + right ? Math.floor((space.width - left - right) * Math.max(1, space.ratio)) : 0
+  const thinning = kind !== 'column' && !opts.enableScroll && columns > 0
+  const built = series.map((s, i) => seriesOption(kind, opts, s, i, thinning ? columns : 0, categories.length))
+  const large = built.some((b) => b.thinned)
 
+  // no legend: the app's charts draw none, so the engine carries no legend component
   const option: EChartsOption = {
-    animation: opts.animation !== false,
+    animation: opts.animation !== false && !large,
     color: colors.length ? colors : undefined,
-    legend: { show: !!opts.legend?.show },
     grid: { top, right, bottom, left, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     xAxis: {
       type: 'category',
@@ -133,7 +165,7 @@ export function chartOption(kind: ChartKind, opts: ChartOpts, data: ChartData): 
       axisLabel: shown(y0.fontColor),
       splitLine: { show: true, lineStyle: { ...shown(y.gridColor), ...grid } },
     },
-    series: series.map((s, i) => seriesOption(kind, opts, s, i)),
+    series: built.map((b) => b.option),
   }
 
   if (opts.enableScroll && categories.length) {
@@ -156,38 +188,49 @@ export function chartOption(kind: ChartKind, opts: ChartOpts, data: ChartData): 
   return option
 }
 
-function seriesOption(kind: ChartKind, opts: ChartOpts, s: ChartSeries, i: number) {
+function seriesOption(kind: ChartKind, opts: ChartOpts, s: ChartSeries, i: number, columns: number, categoryCount: number): { option: LineSeriesOption | BarSeriesOption; thinned: boolean } {
   const color = opts.color?.[i]
   const label = { show: !!opts.dataLabel }
-  const data = [...(s.data ?? [])]
+  const values = s.data ?? []
   if (kind === 'column') {
-    const c = opts.extra?.column ?? {}
-    const custom = c.linearType === 'custom' ? c.customColor?.[i] : undefined
-    // an empty radius list would keep ECharts from drawing the columns at all
-    const corners = (c.barBorderRadius ?? []).map(px)
-    const radius = c.barBorderCircle && c.width ? c.width / 2 : corners.length ? corners : 0
-    return {
-      type: 'bar' as const,
-      name: s.name,
-      data,
-      label,
-      barWidth: c.width,
-      barGap: c.width && c.seriesGap !== undefined ? `${(c.seriesGap / c.width) * 100}%` : undefined,
-      stack: c.type === 'stack' ? 'all' : undefined,
-      itemStyle: {
-        ...(color ? { color: custom ? gradient(color, custom) : color } : {}),
-        opacity: c.linearOpacity ?? 1,
-        borderRadius: radius,
-      },
-    }
+    return { option: columnOption(opts, s, i, [...values], color, label), thinned: false }
   }
+  const marker = opts.dataPointShape === false ? 'none' : opts.dataPointShapeType === 'solid' ? 'circle' : 'emptyCircle'
+  // where the engine draws markers on a long line: at the category labels, which the thinned line keeps
+  const kept = columns ? keptIndices(values, columns, marker === 'none' ? [] : labelIndices(categoryCount, opts.xAxis?.labelCount)) : null
+  const data: unknown[] = kept ? kept.map((k) => [k, values[k] ?? null]) : [...values]
+  return { option: lineOption(kind, opts, s, data, color, label, marker), thinned: !!kept }
+}
+
+function columnOption(opts: ChartOpts, s: ChartSeries, i: number, data: (number | null)[], color: string | undefined, label: { show: boolean }): BarSeriesOption {
+  const c = opts.extra?.column ?? {}
+  const custom = c.linearType === 'custom' ? c.customColor?.[i] : undefined
+  // an empty radius list would keep ECharts from drawing the columns at all
+  const corners = (c.barBorderRadius ?? []).map(px)
+  const radius = c.barBorderCircle && c.width ? c.width / 2 : corners.length ? corners : 0
+  return {
+    type: 'bar' as const,
+    name: s.name,
+    data,
+    label,
+    barWidth: c.width,
+    barGap: c.width && c.seriesGap !== undefined ? `${(c.seriesGap / c.width) * 100}%` : undefined,
+    stack: c.type === 'stack' ? 'all' : undefined,
+    itemStyle: {
+      ...(color ? { color: custom ? gradient(color, custom) : color } : {}),
+      opacity: c.linearOpacity ?? 1,
+      borderRadius: radius,
+    },
+  }
+}
+
+function lineOption(kind: ChartKind, opts: ChartOpts, s: ChartSeries, data: unknown[], color: string | undefined, label: { show: boolean }, marker: string): LineSeriesOption {
   const e = kind === 'area' ? (opts.extra?.area ?? {}) : (opts.extra?.line ?? {})
   const area = kind === 'area' ? (opts.extra?.area ?? {}) : undefined
-  const marker = opts.dataPointShape === false ? 'none' : opts.dataPointShapeType === 'solid' ? 'circle' : 'emptyCircle'
   return {
     type: 'line' as const,
     name: s.name,
-    data,
+    data: data as LineSeriesOption['data'],
     label,
     smooth: e.type !== 'straight',
     symbol: marker,
@@ -202,9 +245,9 @@ function seriesOption(kind: ChartKind, opts: ChartOpts, s: ChartSeries, i: numbe
 /** One drawn chart. */
 export interface ChartHandle {
   /**
-   * Redraws in place. With `replace` nothing of the last record stays (a new
-   * record); without it only the series are replaced and the rest merged,
-   * which is cheaper for new data under the same record.
+   * Redraws in place: only what differs from the chart drawn is handed to
+   * the engine. With `replace` (a new record) nothing of the last record
+   * stays; without it the record is the one drawn with new data.
    */
   update(kind: ChartKind, opts: ChartOpts, data: ChartData, replace?: boolean): void
   resize(): void
@@ -216,23 +259,56 @@ export interface ChartHandle {
 export interface ChartEvents {
   /** a tap on a column or point: its index along the category axis */
   onTap?: (index: number) => void
+  /** what to draw first once the engine is there, when it may have changed while the engine loaded */
+  latest?: () => { kind: ChartKind; opts: ChartOpts; data: ChartData }
 }
 
 export type ChartFactory = (el: HTMLElement, kind: ChartKind, opts: ChartOpts, data: ChartData, events: ChartEvents) => Promise<ChartHandle>
+
+/** The drawn element's width and pixel ratio, read when an option is built. */
+const spaceOf = (el: HTMLElement): ChartSpace => ({ width: el.clientWidth, ratio: typeof devicePixelRatio === 'number' ? devicePixelRatio : 1 })
 
 const echartsFactory: ChartFactory = async (el, kind, opts, data, events) => {
   const { init } = await import('./chartEngine')
   benchMark('chart:engine')
   const chart = init(el, undefined, { renderer: 'canvas' })
-  chart.setOption(chartOption(kind, opts, data), { notMerge: true })
+  let space = spaceOf(el)
+  let shown = events.latest?.() ?? { kind, opts, data }
+  ;({ kind, opts, data } = shown)
+  let drawn = chartOption(kind, opts, data, space) as Record<string, unknown>
+  chart.setOption(drawn, { notMerge: true })
   benchMark('chart:set')
   chart.on('click', (p) => {
-    if (typeof p.dataIndex === 'number') events.onTap?.(p.dataIndex)
+    // a thinned line's points carry their category index
+    const index = Array.isArray(p.value) ? Number(p.value[0]) : p.dataIndex
+    if (typeof index === 'number' && Number.isFinite(index)) events.onTap?.(index)
   })
+  const draw = (next: Record<string, unknown>, anew: boolean) => {
+    const patch = anew ? null : optionPatch(drawn, next)
+    // new data opens the scroll window where the record says, as a chart drawn anew does
+    if (patch && next.dataZoom && (patch.option.series || patch.option.xAxis)) patch.option.dataZoom = next.dataZoom
+    drawn = next
+    if (!patch) chart.setOption(next, { notMerge: true })
+    // the engine draws a patch in its next frame, the one the screen paints next: a record and data
+    // replaced together (or several updates in one frame) are drawn once
+    else if (Object.keys(patch.option).length) chart.setOption(patch.option, { lazyUpdate: true, ...(patch.replaceMerge.length ? { replaceMerge: patch.replaceMerge } : {}) })
+  }
   return {
     instance: chart,
-    update: (k, o, d, replace = true) => chart.setOption(chartOption(k, o, d), replace ? { notMerge: true } : { replaceMerge: ['series', 'dataZoom'] }),
-    resize: () => chart.resize(),
+    // a new record keeps nothing of the last one: the patch hands over whole what lost a key
+    update: (k, o, d) => {
+      const anew = k !== shown.kind
+      shown = { kind: k, opts: o, data: d }
+      draw(chartOption(k, o, d, space) as Record<string, unknown>, anew)
+    },
+    resize: () => {
+      chart.resize()
+      const now = spaceOf(el)
+      if (now.width === space.width && now.ratio === space.ratio) return
+      space = now
+      // a thinned line follows the new number of pixel columns
+      draw(chartOption(shown.kind, shown.opts, shown.data, space) as Record<string, unknown>, false)
+    },
     dispose: () => chart.dispose(),
   }
 }

@@ -1,0 +1,41 @@
+// Work that waits for the screen to be painted first: jobs run one at a
+// time, each in a task right after a frame has been painted, so what the
+// user sees first is on screen before the rest is drawn.
+
+type Job = () => void | Promise<void>
+
+const queue: Job[] = []
+let running = false
+
+function pump(): void {
+  if (running || !queue.length) return
+  running = true
+  // a frame's callbacks run before its paint; a task queued from there runs after it
+  requestAnimationFrame(() =>
+    setTimeout(async () => {
+      const job = queue.shift()
+      try {
+        await job?.()
+      } finally {
+        running = false
+        pump()
+      }
+    }, 0),
+  )
+}
+
+/** Queues `job` to run after the next paint (and after the jobs queued before it); returns the cancel. */
+export function drawLater(job: Job): () => void {
+  queue.push(job)
+  pump()
+  return () => {
+    const i = queue.indexOf(job)
+    if (i >= 0) queue.splice(i, 1)
+  }
+}
+
+/** Whether any part of the element lies inside the window (an element not laid out counts as inside). */
+export function inView(el: Element): boolean {
+  const r = el.getBoundingClientRect()
+  return r.bottom >= 0 && r.right >= 0 && r.top <= window.innerHeight && r.left <= window.innerWidth
+}
