@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageHost from './PageHost.vue'
-import { onHide, onLoad, onShow, onUnload, usePageFields } from './pageHooks'
-import { dropQueryKeys, getCurrentPages, setPageField, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, registerPage, resetPageStack, topPage, topRoute } from './pageStack'
+import { PullRefresh } from 'vant'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePageFields } from './pageHooks'
+import { dropQueryKeys, getCurrentPages, openFirstPage, setAddressRule, setEntryRoute, setPageField, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, registerPage, resetPageStack, stopPullDownRefresh, topPage, topRoute, type AddressRule } from './pageStack'
 import { emitAppHide, emitAppShow, onAppHide, onAppShow, resetAppLifecycle } from './app'
 import { pageUrl } from '@/utils/pageUrl'
 
@@ -48,6 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   host?.unmount()
   host = null
+  vi.restoreAllMocks()
 })
 
 describe('leaving screens', () => {
@@ -163,5 +165,113 @@ describe('page fields', () => {
     expect(below.fields).toEqual({ isRefresh: false })
     await navigateBack()
     expect(setPageField(top, 'isRefresh', true)).toBe(false)
+  })
+})
+
+describe('navigation outcomes', () => {
+  type Callbacks = { success: () => void; fail: (e: { errMsg: string }) => void }
+  const notFound = (route: string) => `fail: navigate:fail page "${route}" is not found`
+
+  it.each<[string, string[], (cb: Callbacks) => Promise<void>, { stack: string[]; address: string; log: string[]; outcome: string[] }]>([
+    ['back on the only screen closes nothing', ['a'], (cb) => navigateBack(cb), {
+      stack: ['t/a'], address: '#/t/a', log: [], outcome: ['fail: navigateBack:fail cannot navigate back at first page.'],
+    }],
+    ['a delta larger than the stack keeps the first screen', ['a', 'b', 'c'], (cb) => navigateBack({ delta: 9, ...cb }), {
+      stack: ['t/a'], address: '#/t/a', log: ['c hide', 'c unload, top t/c', 'b unload, top t/b', 'a show'], outcome: ['success'],
+    }],
+    ['a delta of 0 still closes the top screen', ['a', 'b'], (cb) => navigateBack({ delta: 0, ...cb }), {
+      stack: ['t/a'], address: '#/t/a', log: ['b hide', 'b unload, top t/b', 'a show'], outcome: ['success'],
+    }],
+    ['back: the address names the new top screen', ['a', 'b?k=1', 'c'], (cb) => navigateBack(cb), {
+      stack: ['t/a', 't/b'], address: '#/t/b?k=1', log: ['c hide', 'c unload, top t/c', 'b show'], outcome: ['success'],
+    }],
+    ['navigate: the covered screen gets its hide', ['a'], (cb) => navigateTo({ url: '/t/b?k=1', ...cb }), {
+      stack: ['t/a', 't/b'], address: '#/t/b?k=1', log: ['a hide', 'b load', 'b show'], outcome: ['success'],
+    }],
+    ['redirect: the address names the new screen', ['a', 'b'], (cb) => redirectTo({ url: '/t/d?k=2', ...cb }), {
+      stack: ['t/a', 't/d'], address: '#/t/d?k=2', log: ['b hide', 'b unload, top t/b', 'd load', 'd show'], outcome: ['success'],
+    }],
+    ['relaunch: the address names the only screen', ['a', 'b'], (cb) => reLaunch({ url: 't/d', ...cb }), {
+      stack: ['t/d'], address: '#/t/d', log: ['b hide', 'b unload, top t/b', 'a unload, top t/a', 'd load', 'd show'], outcome: ['success'],
+    }],
+    ['navigate to an unregistered page fails and changes nothing', ['a', 'b'], (cb) => navigateTo({ url: '/t/none', ...cb }), {
+      stack: ['t/a', 't/b'], address: '#/t/b', log: [], outcome: [notFound('t/none')],
+    }],
+    ['redirect to an unregistered page fails and changes nothing', ['a', 'b'], (cb) => redirectTo({ url: '/t/none?x=1', ...cb }), {
+      stack: ['t/a', 't/b'], address: '#/t/b', log: [], outcome: [notFound('t/none')],
+    }],
+    ['relaunch to an unregistered page fails and changes nothing', ['a', 'b'], (cb) => reLaunch({ url: '/t/none', ...cb }), {
+      stack: ['t/a', 't/b'], address: '#/t/b', log: [], outcome: [notFound('t/none')],
+    }],
+  ])('%s', async (_name, opened, go, want) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await open(...opened)
+    const outcome: string[] = []
+    await go({ success: () => outcome.push('success'), fail: (e) => outcome.push('fail: ' + e.errMsg) })
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(want.stack)
+    expect(location.hash).toBe(want.address)
+    expect(log).toEqual(want.log)
+    expect(outcome).toEqual(want.outcome)
+    // the top screen alone is drawn
+    expect(host!.findAll<HTMLElement>('.page-frame').filter((f) => f.element.style.display !== 'none').map((f) => f.attributes('data-route'))).toEqual(want.stack.slice(-1))
+  })
+
+  it('without a fail callback the call rejects, and the next navigation still runs', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await open('a')
+    await expect(navigateTo('/t/none')).rejects.toEqual({ errMsg: 'navigate:fail page "t/none" is not found' })
+    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })
+    await navigateTo('/t/b')
+    expect(topRoute()).toBe('t/b')
+  })
+})
+
+describe('pull-down refresh', () => {
+  it("a pull-down marks the page refreshing and runs its hook; stopPullDownRefresh ends the page's refreshing and the spinner", async () => {
+    registerPage('t/pull', defineComponent({
+      setup() {
+        onPullDownRefresh(() => log.push('pull refresh'))
+        return () => h('div', 'pull')
+      },
+    }), { enablePullDownRefresh: true })
+    await open('pull')
+    const page = topPage()!
+    host!.findComponent(PullRefresh).vm.$emit('refresh')
+    await flushPromises()
+    expect(log).toEqual(['pull refresh'])
+    expect(page.refreshing).toBe(true)
+    expect(host!.find('.van-pull-refresh__head .van-loading').exists()).toBe(true)
+    stopPullDownRefresh()
+    await flushPromises()
+    expect(page.refreshing).toBe(false)
+    expect(host!.find('.van-pull-refresh__head .van-loading').exists()).toBe(false)
+  })
+})
+
+describe('the first screen', () => {
+  const rule = (url: string, running: boolean) => ({ url: running ? '/t/d' : '/t/c?from=' + encodeURIComponent(url), root: true })
+
+  it.each<[string, string, AddressRule | null, { stack: string[]; address: string; options: Record<string, string> }]>([
+    ['a registered page path opens with its query', '#/t/b?x=1', null, { stack: ['t/b'], address: '#/t/b?x=1', options: { x: '1' } }],
+    ['an unknown page path opens the entry', '#/t/nowhere?x=1', null, { stack: ['t/a'], address: '#/t/a', options: {} }],
+    ['an empty address opens the entry', '', null, { stack: ['t/a'], address: '#/t/a', options: {} }],
+    ["the app's rule is asked as at start", '#/t/b', rule, { stack: ['t/c'], address: '#/t/c?from=%2Ft%2Fb', options: { from: '/t/b' } }],
+    ["an empty address asks no rule", '', rule, { stack: ['t/a'], address: '#/t/a', options: {} }],
+  ])('%s', async (_name, address, addressRule, want) => {
+    history.replaceState(null, '', location.pathname + address)
+    setEntryRoute('t/a')
+    setAddressRule(addressRule)
+    host ??= mount(PageHost)
+    try {
+      await openFirstPage()
+      await flushPromises()
+    } finally {
+      setAddressRule(null)
+    }
+    expect(getCurrentPages().map((p) => p.route)).toEqual(want.stack)
+    expect(location.hash).toBe(want.address)
+    expect(topPage()!.options).toEqual(want.options)
+    expect(log).toEqual([want.stack[0].slice(2) + ' load', want.stack[0].slice(2) + ' show'])
   })
 })
