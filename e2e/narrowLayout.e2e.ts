@@ -1,5 +1,7 @@
 // Every screen on a narrow phone (360 × 640): nothing wider than the phone,
-// so no screen scrolls sideways and nothing crosses its right edge.
+// so no screen scrolls sideways and nothing crosses its right edge; and the
+// walk leaves no error, and no warning of the chart engine or of Vue, in the
+// console.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { browser, builtScreens, loginBySms, navigateTo, noOverlays, openApp, seedSession, OWNER } from './kit'
@@ -57,6 +59,12 @@ describe('a narrow phone', () => {
     const context = await browser().newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await seedSession(context, await loginBySms(OWNER.phone), { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
     const page = await openApp(context)
+    const complaints: string[] = []
+    const at = () => page.url().split('#')[1] ?? ''
+    page.on('console', (m) => {
+      if (m.type() === 'error' || (m.type() === 'warning' && /^\[(ECharts|Vue warn)\]/.test(m.text()))) complaints.push(`${at()}: ${m.text()}`)
+    })
+    page.on('pageerror', (e) => complaints.push(`${at()}: ${e.message}`))
     const host = page.locator(`[data-route="${HOST}"]`)
     await host.locator('[data-testid="riding"]').waitFor({ timeout: 15_000 })
     const found: string[] = []
@@ -73,5 +81,6 @@ describe('a narrow phone', () => {
     }
     await context.close()
     expect(found).toEqual([])
+    expect(complaints).toEqual([])
   }, 240_000)
 })

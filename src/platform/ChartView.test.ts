@@ -49,3 +49,23 @@ describe('column drawing', () => {
     chart.dispose()
   })
 })
+
+describe('a chart on a covered screen', () => {
+  it('is created when its screen shows again, not while it is hidden', async () => {
+    const { PAGE_KEY } = await import('./pageHooks')
+    const { topPage } = await import('./pageStack')
+    const covered = { id: -1, route: 'x', fullPath: '/x', options: {}, meta: {}, component: null, hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }, title: '', refreshing: false, loaded: true, fields: {} }
+    expect(topPage()).not.toBe(covered)
+    const w = mount(ChartView, { props: { kind: 'column', opts: {}, data: { categories: ['a'], series: [] } }, global: { provide: { [PAGE_KEY as symbol]: covered } } })
+    await flushPromises()
+    expect(w.emitted('complete')).toBeUndefined()
+    // the page stack puts it on top, then runs its show hooks
+    const pageStack = await import('./pageStack')
+    vi.spyOn(pageStack, 'topPage').mockReturnValue(covered as never)
+    for (const fn of covered.hooks.show as (() => void)[]) fn()
+    await flushPromises()
+    expect(w.emitted('complete')).toHaveLength(1)
+    vi.restoreAllMocks()
+    w.unmount()
+  })
+})

@@ -261,6 +261,8 @@ export interface ChartEvents {
   onTap?: (index: number) => void
   /** what to draw first once the engine is there, when it may have changed while the engine loaded */
   latest?: () => { kind: ChartKind; opts: ChartOpts; data: ChartData }
+  /** resolves once the element can be drawn at its size (its screen on top); the engine waits for it */
+  shown?: () => Promise<void> | void
 }
 
 export type ChartFactory = (el: HTMLElement, kind: ChartKind, opts: ChartOpts, data: ChartData, events: ChartEvents) => Promise<ChartHandle>
@@ -271,6 +273,8 @@ const spaceOf = (el: HTMLElement): ChartSpace => ({ width: el.clientWidth, ratio
 const echartsFactory: ChartFactory = async (el, kind, opts, data, events) => {
   const { init } = await import('./chartEngine')
   benchMark('chart:engine')
+  // a screen covered while the engine loaded: made at a size of nothing, the chart would stay blank
+  await events.shown?.()
   const chart = init(el, undefined, { renderer: 'canvas' })
   let space = spaceOf(el)
   let shown = events.latest?.() ?? { kind, opts, data }
