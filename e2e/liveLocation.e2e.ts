@@ -42,16 +42,24 @@ describe('live location', () => {
     const circleAt = centre((await circle().boundingBox())!)
     const start = centre((await marker().boundingBox())!)
     const before = await lookups()
+    const since = Date.now()
+    // four fixes northwards, each one held by the app before the next is sent
     for (let i = 1; i <= 4; i++) {
       await moveVehicle(i * 0.001)
-      await page.waitForTimeout(1000)
+      await expect
+        .poll(async () => Math.abs(Number((await storeField(page, 'indexDataPoint'))?.carLatitude) - (HOME.latitude + i * 0.001)), { timeout: 5000 })
+        .toBeLessThan(0.0001)
     }
-    const now = centre((await marker().boundingBox())!)
     // north is up: the marker climbs the screen, the fence stays where it was drawn
-    expect(start.y - now.y).toBeGreaterThan(12)
+    const climbed = async () => {
+      const box = await marker().boundingBox()
+      return box ? start.y - centre(box).y : 0
+    }
+    await expect.poll(climbed, { timeout: 5000 }).toBeGreaterThan(12)
     const circleNow = centre((await circle().boundingBox())!)
     expect(Math.abs(circleNow.y - circleAt.y)).toBeLessThan(2)
-    expect((await lookups()) - before).toBeLessThanOrEqual(1)
+    // one look-up per started 5 s of riding at the most
+    expect((await lookups()) - before).toBeLessThanOrEqual(1 + Math.floor((Date.now() - since) / 5000))
   })
 
   it('refresh re-centres on the vehicle', async () => {
