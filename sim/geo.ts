@@ -1,5 +1,5 @@
 // Positions and distances on the map for the local peers.
-import { shiftCoordinate } from '../src/dict/frameCodec'
+import { shiftCoordinate } from '../src/platform/coordinates'
 
 /** Haversine distance in metres. */
 export function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {

@@ -17,8 +17,8 @@ vi.mock('@/pages/loginMixins', () => mixins)
 
 const { onShow, onHide } = await import('./App')
 // loaded as after the first paint, so the shell's calls reach the real check at once
-await (await import('./sessionFlow')).loadSessionFlow()
-const { cancelSessionCheck, SESSION_CHECK_DELAY } = await import('./session')
+await (await import('./session/sessionFlow')).loadSessionFlow()
+const { cancelSessionCheck, SESSION_CHECK_DELAY } = await import('./session/session')
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -10,13 +10,13 @@ import { useAppStore } from '@/store'
 const session = vi.hoisted(() => ({ scheduleSessionCheck: vi.fn(), cancelSessionCheck: vi.fn(), getVisitorLoginInfo: vi.fn() }))
 const mixins = vi.hoisted(() => ({ backgroundTeardown: vi.fn() }))
 const nav = vi.hoisted(() => ({ $navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/session', () => session)
+vi.mock('@/session/session', () => session)
 vi.mock('@/pages/loginMixins', () => mixins)
 vi.mock('@/utils/plugin', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 
 const { onLaunch, onShow, onHide, showLanguage, MESSAGE_CENTRE } = await import('./App')
 // the app shell's calls into the session flow are synchronous once it is loaded
-await (await import('./sessionFlow')).loadSessionFlow()
+await (await import('./session/sessionFlow')).loadSessionFlow()
 
 function fakePush(clientid: string | null) {
   const taps: ((m: PushMessage) => void)[] = []

@@ -12,7 +12,7 @@ import { push } from '@/platform/push'
 import { root } from '@/root'
 import { setLocale, isLang, DEFAULT_LANG, type Lang } from '@/locale'
 import { $navigateTo } from '@/utils/plugin'
-import { loadSessionFlow, loadedSessionFlow, withSessionFlow } from '@/sessionFlow'
+import { loadSessionFlow, loadedSessionFlow, withSessionFlow } from '@/session/sessionFlow'
 
 export const MESSAGE_CENTRE = '/pagesMy/views/messageList'
 

@@ -19,10 +19,10 @@ import { root, installRootStore, installTranslator } from './root'
 import { installI18n, setLocale, getLocale, t, loadTable, prefetchTables } from './locale'
 import plugin from './utils/plugin'
 import sharedComponents from './components'
-import { registerAppScreens } from './pageRegistry'
+import { registerAppScreens } from './routes/pageRegistry'
 import { installAppLifecycle, showLanguage } from './App'
-import { loadSessionFlow } from './sessionFlow'
-import { addressPlan } from './pageAddress'
+import { loadSessionFlow } from './session/sessionFlow'
+import { addressPlan } from './routes/pageAddress'
 
 const app = createApp(PageHost)
 const pinia = createPinia()

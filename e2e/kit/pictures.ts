@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { routes, pagePathOf } from '../../src/pages'
+import { routes, pagePathOf } from '../../src/routes/pages'
 import { openApp, phoneContext } from './browser'
 import { navigateTo, seedSession, writeStored } from './app'
 import { loginBySms, OWNER } from './sim'

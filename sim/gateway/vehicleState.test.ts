@@ -11,7 +11,7 @@ import { startBroker, type Broker } from '../broker/server'
 import { simConfig } from '../config'
 import { metres } from '../geo'
 import { customers, vehicles } from '../seed'
-import { shiftCoordinate } from '../../src/dict/frameCodec'
+import { shiftCoordinate } from '../../src/platform/coordinates'
 
 const [owner] = customers
 const [v0, v1] = vehicles

@@ -10,7 +10,8 @@
 // length beyond MAX_FRAME_BYTES, its end passed without a valid frame). When
 // too many are under way, those that would end last go first: the frame that
 // began earliest ends before anything that began inside it.
-import { bytesToHex, frameLengthsOf, frameSealed, hexToBytes } from './frameCodec'
+import { bytesToHex, hexToBytes } from './hex'
+import { frameLengthsOf, frameSealed } from './frameDecoder'
 
 /** longest frame the reassembly accepts, in bytes */
 export const MAX_FRAME_BYTES = 2048

@@ -10,7 +10,7 @@ import { chooseImage } from '@/platform/album'
 import { uploadFile } from '@/platform/http'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
 import { initClient } from '@/components/oss-upload/ossClient'
-import { withProfile } from '@/session'
+import { withProfile } from '@/session/session'
 import type { PickerMode, PickerResult } from '@/platform/pickerModes'
 
 export type Rec = Record<string, any>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { shiftCoordinate } from '@/dict/frameCodec'
+import { shiftCoordinate } from './coordinates'
 import { browserMapAddress, MAP_UNAVAILABLE, openLocation, recordedHandOvers, refuseNextHandOver, setMapHandOver } from './location'
 
 describe('hand-over to the map app in the browser', () => {

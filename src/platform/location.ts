@@ -3,7 +3,7 @@
 // service wants WGS-84). The browser's geolocation gives WGS-84, which is
 // shifted here; a test position set with setTestPosition (GCJ-02) wins over
 // the browser.
-import { shiftCoordinate, wgs84Of } from '@/dict/frameCodec'
+import { shiftCoordinate, wgs84Of } from './coordinates'
 import { errorText, followSystemAddress, handOverError, onPhoneBrowser, openInNewTab, type HandOverResult } from './outside'
 
 export interface Position {

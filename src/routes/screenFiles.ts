@@ -6,10 +6,10 @@
 import type { ScreenLoader } from './pageRegistry'
 import { packagePreloader } from './screenPreload'
 
-export const screenFiles: Record<string, ScreenLoader> = import.meta.glob<unknown>(['./pages*/views/**/*.vue', '!./pages*/views/**/components/**'])
+export const screenFiles: Record<string, ScreenLoader> = import.meta.glob<unknown>(['../pages*/views/**/*.vue', '!../pages*/views/**/components/**'])
 
 /** The loader of a screen's view file, if it has one. */
-export const screenFileOf = (path: string): ScreenLoader | undefined => screenFiles[`./${path}.vue`]
+export const screenFileOf = (path: string): ScreenLoader | undefined => screenFiles[`../${path}.vue`]
 
 const preloadAfter = packagePreloader(screenFileOf)
 

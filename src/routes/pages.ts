@@ -1,3 +1,6 @@
+// src/routes: the route table (this file), the screens' loading tables (pageRegistry,
+// pagePackages, screenFiles, screenPreload) and where an app address leads (pageAddress).
+
 // The app's page configuration: every screen by page path with its window
 // title and bar style, the entry screen and the app-wide window settings
 // (the four packages the screens are delivered in and their preload rules

@@ -4,7 +4,7 @@
 // the entry for an address that names no screen (the start then leads to the
 // tab host); entered while the app runs, both open the tab host instead.
 import { parseUrl, type AddressTarget } from '@/platform/pageStack'
-import { ENTRY_PAGE } from '@/pages'
+import { ENTRY_PAGE } from './pages'
 
 export const TAB_HOST = 'pages/views/home/index'
 

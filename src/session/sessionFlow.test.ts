@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const calls: string[] = []
-vi.mock('@/session', () => ({ scheduleSessionCheck: () => calls.push('schedule'), cancelSessionCheck: () => calls.push('cancel') }))
+vi.mock('@/session/session', () => ({ scheduleSessionCheck: () => calls.push('schedule'), cancelSessionCheck: () => calls.push('cancel') }))
 vi.mock('@/pages/loginMixins', () => ({ backgroundTeardown: () => calls.push('teardown') }))
-vi.mock('@/startupPrefetch', () => ({ prefetchAfterStart: () => Promise.resolve() }))
+vi.mock('@/session/startupPrefetch', () => ({ prefetchAfterStart: () => Promise.resolve() }))
 
 const { withSessionFlow, loadedSessionFlow, loadSessionFlow } = await import('./sessionFlow')
 

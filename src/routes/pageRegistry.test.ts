@@ -42,7 +42,7 @@ describe('screen registration', () => {
     const paths = registerAppScreens()
     expect(paths).toEqual(routes.map(pagePathOf))
     expect(paths).toContain(ENTRY_PAGE)
-    expect(routes.map(pagePathOf).filter((p) => !(`./${p}.vue` in screenFiles))).toEqual([])
+    expect(routes.map(pagePathOf).filter((p) => !(`../${p}.vue` in screenFiles))).toEqual([])
     expect(Object.keys(screenFiles).every((f) => !f.includes('/components/'))).toBe(true)
   })
 

@@ -1,8 +1,8 @@
 // The packages' preload rules: opening a screen named by a rule loads the
 // screens of the rule's packages in the background, once per package. Only
 // the table of view files applies them, so none of this weighs on the start.
-import { packages, preloadRule } from '@/pagePackages'
-import type { PackageRoot } from '@/pages'
+import { packages, preloadRule } from './pagePackages'
+import type { PackageRoot } from './pages'
 import type { ScreenLoader } from './pageRegistry'
 
 /**

@@ -1,3 +1,6 @@
+// src/session: the session flow (this file), the chunk that carries it (sessionFlow)
+// and what it prefetches while the first session check waits (startupPrefetch).
+
 // The session flow of the app shell: the session check after each show
 // (restore a stored session that is still valid, else log in as a visitor)
 // and the visitor login. The app never opens the login screen by itself.

@@ -6,7 +6,7 @@
 // they were made.
 type Flow = {
   session: typeof import('./session')
-  mixins: typeof import('./pages/loginMixins')
+  mixins: typeof import('../pages/loginMixins')
   prefetch: typeof import('./startupPrefetch')
 }
 
@@ -15,7 +15,7 @@ let loading: Promise<Flow> | null = null
 
 export function loadSessionFlow(): Promise<Flow> {
   if (flow) return Promise.resolve(flow)
-  loading ??= Promise.all([import('./session'), import('./pages/loginMixins'), import('./startupPrefetch')]).then(
+  loading ??= Promise.all([import('./session'), import('../pages/loginMixins'), import('./startupPrefetch')]).then(
     ([session, mixins, prefetch]) => (flow = { session, mixins, prefetch }),
     (e: unknown) => {
       loading = null

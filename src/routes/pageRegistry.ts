@@ -5,7 +5,7 @@
 // needs at once.
 import type { Component } from 'vue'
 import { registerPage, setEntryRoute, type PageMeta } from '@/platform/pageStack'
-import { routes, pagePathOf, ENTRY_PAGE, type RouteRecord } from '@/pages'
+import { routes, pagePathOf, ENTRY_PAGE, type RouteRecord } from './pages'
 
 export type ScreenLoader = () => Promise<unknown>
 
@@ -39,7 +39,7 @@ export function registerScreens(loaderOf: (path: string) => ScreenLoader | undef
 }
 
 /** The entry screen's own chunk, straight from the entry (it is `ENTRY_PAGE`). */
-const loadEntryScreen: ScreenLoader = () => import('./pages/views/home/start.vue')
+const loadEntryScreen: ScreenLoader = () => import('../pages/views/home/start.vue')
 
 /** The screens of this build: every route of the table (each has its view file). */
 export function registerAppScreens(): string[] {
