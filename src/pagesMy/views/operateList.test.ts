@@ -15,7 +15,7 @@ import { resetFailureModal } from '@/api/http/request'
 import PageHost from '@/platform/PageHost.vue'
 import { reLaunch, resetPageStack, topPage } from '@/platform/pageStack'
 import { resetAppLifecycle } from '@/platform/app'
-import { registerScreens } from '@/pageRegistry'
+import { registerScreens } from '@/routes/pageRegistry'
 import { setLocale } from '@/locale'
 
 const ROUTE = 'pagesMy/views/operateList'
