@@ -1,125 +1,17 @@
 // Integration of the link (core.ts) with the simulated vehicle: the browser
 // Bluetooth implementation over the sim's in-process pipe, with fake timers
-// (the sim's clock is faked with the app's), and one run over a real WebSocket.
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+// (the sim's clock is faked with the app's).
+import { describe, it, expect, vi } from 'vitest'
 
-const toasts: string[] = []
-const loading = { shown: 0, hidden: 0, on: false }
-vi.mock('@/platform/feedback', () => ({
-  showToast: (o: { title: string; success?: () => void }) => {
-    toasts.push(o.title)
-    o.success?.()
-  },
-  hideToast: () => {},
-  showLoading: () => {
-    loading.shown++
-    loading.on = true
-  },
-  hideLoading: () => {
-    loading.hidden++
-    loading.on = false
-  },
-}))
+vi.mock('@/platform/feedback', async () => (await import('./linkFeedbackStandIn')).feedbackStandIn)
 
 import { setActivePinia, createPinia } from 'pinia'
-import { WebSocket as NodeWebSocket } from 'ws'
-import { root } from '@/root'
-import { setBle, type BleCentral } from '@/platform/ble'
-import { createBrowserBle, createWebSocketTransport } from '@/platform/bleBrowser'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { bluetoothStart, closeBLEConnection, resetLinkState, startOperateBluetooth } from './core'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { bluetoothStart, closeBLEConnection, startOperateBluetooth } from './core'
 import { WRITEID, WRITEIDA } from './utils'
-import { startVehicleSim, type VehicleSim } from '../../../sim/vehicle'
+import { advance, connected, loading, newPhone, restartSim, sim, stopLink, store, target, toasts, until, useLinkBench } from './linkTestBench'
 
-const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const }
-
-type Spied = BleCentral & { calls: Record<string, number>; connectedAt: number[]; writeTimes: number[] }
-
-function spied(inner: BleCentral): Spied {
-  const calls: Record<string, number> = {}
-  const connectedAt: number[] = []
-  const writeTimes: number[] = []
-  const out = { calls, connectedAt, writeTimes } as unknown as Spied
-  for (const k of Object.keys(inner) as (keyof BleCentral)[]) {
-    ;(out as any)[k] = (...args: any[]) => {
-      calls[k] = (calls[k] ?? 0) + 1
-      if (k === 'writeBLECharacteristicValue') writeTimes.push(Date.now())
-      const r = (inner as any)[k](...args)
-      if (k === 'createBLEConnection') (r as Promise<void>).then(() => connectedAt.push(Date.now()), () => {})
-      return r
-    }
-  }
-  return out
-}
-
-const store = () => root.$store
-let sim: VehicleSim
-let pipes: { close(): void }[] = []
-
-function newPhone(): Spied {
-  const pipe = sim.connectLocal()
-  pipes.push(pipe)
-  const ble = spied(createBrowserBle({ transport: pipe }))
-  setBle(ble)
-  return ble
-}
-
-function target(ecuId: string): void {
-  store().setBlueCurrentToConnectDevice({ ecuId })
-  store().setDeviceData({ ecuId })
-}
-
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
-
-async function until(cond: () => boolean, maxMs = 20000, step = 10): Promise<number> {
-  let waited = 0
-  while (!cond()) {
-    if (waited >= maxMs) throw new Error('condition not met in time')
-    await advance(step)
-    waited += step
-  }
-  return waited
-}
-
-/** Ends this app life's link: what going to the background does. */
-function stopLink(): void {
-  clearInterval(store().blueConnectTimer as ReturnType<typeof setInterval>)
-  store().setBlueConnectTimer(null)
-  store().setConnecting(false)
-  resetLinkState()
-}
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: [...FAKE.toFake] })
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  setActivePinia(createPinia())
-  clearStorageSync()
-  resetLinkState()
-  toasts.length = 0
-  Object.assign(loading, { shown: 0, hidden: 0, on: false })
-  sim = await startVehicleSim({ listen: false, reportIntervalMs: 1000 })
-})
-
-afterEach(async () => {
-  stopLink()
-  for (const p of pipes) p.close()
-  pipes = []
-  await sim.close()
-  setBle(null)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
-async function connected(ecuId = 'LCYT0001'): Promise<Spied> {
-  const ble = newPhone()
-  target(ecuId)
-  bluetoothStart()
-  await until(() => store().isConnected)
-  await advance(50) // set-up: services, characteristics, notifications
-  return ble
-}
-
+useLinkBench()
 describe('the link against the simulated vehicle', () => {
   it('finds the vehicle by scan, then by the stored id without a scan', async () => {
     const first = await connected('LCYT0001')
@@ -293,8 +185,7 @@ describe('the link against the simulated vehicle', () => {
   })
 
   it('corrupted frames change nothing and are not acknowledged', async () => {
-    await sim.close()
-    sim = await startVehicleSim({ listen: false, reportIntervalMs: 1e9 }) // reports only on demand
+    await restartSim({ listen: false, reportIntervalMs: 1e9 }) // reports only on demand
     await connected()
     sim.reportNow('LCYT0001', 0x01)
     await advance(200)
@@ -313,8 +204,7 @@ describe('the link against the simulated vehicle', () => {
   })
 
   it('"02" reports reach the store in both data-length forms of the vehicle', async () => {
-    await sim.close()
-    sim = await startVehicleSim({ listen: false, reportIntervalMs: 1e9 })
+    await restartSim({ listen: false, reportIntervalMs: 1e9 })
     await connected()
     for (const [form, battery] of [['perEntry', 61], ['bytes', 62]] as const) {
       if (form !== 'perEntry') sim.faults.setCompactLength('LCYT0001', form)
@@ -326,8 +216,7 @@ describe('the link against the simulated vehicle', () => {
   })
 
   it('reports fault codes of both lengths, acknowledged, and clears them', async () => {
-    await sim.close()
-    sim = await startVehicleSim({ listen: false, reportIntervalMs: 1e9 })
+    await restartSim({ listen: false, reportIntervalMs: 1e9 })
     await connected()
     for (const codes of ['B0002', 'P0562,B0010', 'B001', '']) {
       const acks = sim.stats('LCYT0001').acks
@@ -444,85 +333,5 @@ describe('the link against the simulated vehicle', () => {
     sim.faults.setInRange('LCYT0001', true)
     await advance(6000)
     expect(ble.calls.createBLEConnection).toBe(attempts)
-  })
-})
-
-describe('the firmware upgrade over the link', () => {
-  it('starts only with the ignition on, the engine off and more than 11 V', async () => {
-    await connected('LCYTA002')
-    const cases: [Record<string, number>, boolean][] = [
-      [{ keyStatus: 0, engineStatus: 0, insideVoltage: 72 }, false],
-      [{ keyStatus: 1, engineStatus: 1, insideVoltage: 72 }, false],
-      [{ keyStatus: 1, engineStatus: 0, insideVoltage: 11 }, false],
-      [{ keyStatus: 1, engineStatus: 0, insideVoltage: 12 }, true],
-    ]
-    for (const [state, accepted] of cases) {
-      sim.update('LCYTA002', state)
-      const ok = vi.fn()
-      const bad = vi.fn()
-      startOperateBluetooth('指令下发中', 'E105', ok, bad)
-      await advance(300)
-      expect([ok.mock.calls.length, bad.mock.calls.length], JSON.stringify(state)).toEqual(accepted ? [1, 0] : [0, 1])
-      if (!accepted) expect(bad).toHaveBeenCalledWith('refused')
-    }
-    expect(sim.stats('LCYTA002').commands.at(-1)!.values).toEqual({ ecuUpgradeStart: 1 })
-  })
-
-  it('reports the blocks, pauses without a phone, fails at a block and resumes there, then reports the result until acknowledged', async () => {
-    await connected('LCYTA002')
-    sim.update('LCYTA002', { keyStatus: 1 })
-    sim.faults.setUpgrade('LCYTA002', { blocks: 10, blockMs: 100, failAt: 4, failCode: 2 })
-    startOperateBluetooth('', 'E105')
-    await until(() => store().ecuUpgradeProgress === '4-10')
-    await until(() => store().ecuUpgradeStatus === 2)
-    expect(store().ecuUpgradeProgress).toBe('4-10')
-    expect(store().indexDataPoint.ecuUpgradeProgress).toBeUndefined()
-    store().setEcuUpgradeStatus('')
-    startOperateBluetooth('', 'E105')
-    await until(() => store().ecuUpgradeProgress === '6-10')
-    // no phone: the blocks wait
-    sim.faults.setInRange('LCYTA002', false)
-    const before = sim.upgradeState('LCYTA002').done
-    await advance(1000)
-    expect(sim.upgradeState('LCYTA002')).toMatchObject({ done: before, running: true })
-    sim.faults.setInRange('LCYTA002', true)
-    await until(() => store().isConnected, 10000)
-    await until(() => store().ecuUpgradeProgress === '7-10')
-    await until(() => store().ecuUpgradeStatus === 0)
-    expect(store().ecuUpgradeProgress).toBe('10-10')
-    // once acknowledged, the reports carry no result any more
-    await until(() => sim.upgradeState('LCYTA002').result === null)
-    await advance(100)
-    store().setEcuUpgradeStatus('')
-    await advance(3000)
-    expect(store().ecuUpgradeStatus).toBe('')
-  })
-})
-
-describe('the link over a real WebSocket', () => {
-  it('connects and locks', async () => {
-    vi.useRealTimers()
-    const real = await startVehicleSim({ vehiclePort: 0, reportIntervalMs: 200 })
-    const transport = createWebSocketTransport(real.url, NodeWebSocket as any, 200)
-    try {
-      setBle(createBrowserBle({ transport }))
-      target('LCYT0003')
-      bluetoothStart()
-      const t0 = Date.now()
-      while (!store().isConnected && Date.now() - t0 < 10000) await new Promise((r) => setTimeout(r, 20))
-      expect(store().isConnected).toBe(true)
-      await new Promise((r) => setTimeout(r, 300))
-      const ok = await new Promise<boolean>((resolve) =>
-        startOperateBluetooth('', { lockStatus: 1 }, () => resolve(true), () => resolve(false)),
-      )
-      expect(ok).toBe(true)
-      expect(real.getState('LCYT0003')!.lockStatus).toBe(1)
-      await new Promise((r) => setTimeout(r, 500))
-      expect(real.stats('LCYT0003').acks).toBeGreaterThan(0)
-    } finally {
-      stopLink()
-      transport.close()
-      await real.close()
-    }
   })
 })
