@@ -12,9 +12,16 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import './feedback.css'
 import { loadIconStyle } from './vantIcon'
 
 allowMultipleToast(true)
+
+// Toasts and the loading indicator come and go at one spot: one that leaves
+// goes at once instead of fading over the next one (two translucent boxes
+// and their texts on top of each other read as neither). Words break only
+// where a line has no room for a whole word.
+const look = { transition: 'app-toast-fade', wordBreak: 'break-word' } as const
 
 export interface ToastOptions {
   title: string
@@ -41,6 +48,7 @@ export function showToast(opts: ToastOptions): void {
     overlay: false,
     duration: opts.duration ?? 1500,
     className: 'app-toast',
+    ...look,
   })
   opts.success?.()
 }
@@ -68,6 +76,7 @@ export function showKitToast(opts: KitToastOptions): void {
     overlay: false,
     duration: opts.duration ?? 2000,
     className: `kit-toast kit-toast--${opts.type ?? 'default'}`,
+    ...look,
   })
 }
 
@@ -96,6 +105,7 @@ function drawLoading(opts: LoadingOptions): void {
     forbidClick: opts.mask ?? true,
     duration: 0,
     className: 'app-loading',
+    ...look,
   })
 }
 

@@ -60,8 +60,12 @@ export interface MapContext {
   getCenterLocation(): Promise<LatLng>
   /** pans to the position (the map's centre when none is given) */
   moveToLocation(to?: LatLng): void
-  /** zooms and pans so that every point is in view */
-  includePoints(points: LatLng[], padding?: number): void
+  /**
+   * Brings every point into view, `padding` px inside the edges: zooms and
+   * pans to them, or with `keepCenter` stays on the centre and zooms out
+   * only as far as they need (never closer than the map's own scale).
+   */
+  includePoints(points: LatLng[], padding?: number, keepCenter?: boolean): void
 }
 
 export interface MapHandle extends MapContext {
@@ -95,6 +99,40 @@ export function bearing(a: LatLng, b: LatLng): number {
   const dx = (b.longitude - a.longitude) * Math.cos(((a.latitude + b.latitude) / 2) * (Math.PI / 180))
   const dy = b.latitude - a.latitude
   return ((Math.atan2(dx, dy) * 180) / Math.PI + 360) % 360
+}
+
+const ZOOM_MIN = 3
+const ZOOM_MAX = 20
+const clampZoom = (s: number) => Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, Number.isFinite(s) ? s : 13))
+// the map's projection keeps away from the poles
+const MERCATOR_LAT = 85.0511287798
+
+/** The position in pixels on the Web Mercator world of scale 0 (256 px wide), as the tiles are drawn. */
+export function worldPixel(p: LatLng): { x: number; y: number } {
+  const lat = Math.max(-MERCATOR_LAT, Math.min(MERCATOR_LAT, p.latitude))
+  const sin = Math.sin((lat * Math.PI) / 180)
+  return { x: (256 * (p.longitude + 180)) / 360, y: 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) }
+}
+
+/**
+ * The closest whole scale, at most `maxScale`, at which every point lies in
+ * a view of `size` px around `center`, at least `padding` px inside its
+ * edges. Each scale doubles the distances in pixels, so the scale follows
+ * from the farthest point across and the farthest up or down.
+ */
+export function scaleAround(center: LatLng, points: LatLng[], size: { x: number; y: number }, padding: number, maxScale: number): number {
+  const c = worldPixel(center)
+  let across = 0
+  let upDown = 0
+  for (const p of points) {
+    if (!isUsable(p)) continue
+    const w = worldPixel(p)
+    across = Math.max(across, Math.abs(w.x - c.x))
+    upDown = Math.max(upDown, Math.abs(w.y - c.y))
+  }
+  const room = (distance: number, half: number) => (distance === 0 ? Infinity : Math.log2(Math.max(half - padding, 1) / distance))
+  const fits = Math.floor(Math.min(room(across, size.x / 2), room(upDown, size.y / 2)))
+  return clampZoom(Math.min(clampZoom(maxScale), fits))
 }
 
 const tileTemplate = (): string => {
@@ -144,7 +182,7 @@ export function createMapContext(id: string, page: PageRecord | null | undefined
   return {
     getCenterLocation: () => contexts.get(key)?.getCenterLocation() ?? Promise.reject(new Error('map not shown: ' + id)),
     moveToLocation: (to) => contexts.get(key)?.moveToLocation(to),
-    includePoints: (points, padding) => contexts.get(key)?.includePoints(points, padding),
+    includePoints: (points, padding, keepCenter) => contexts.get(key)?.includePoints(points, padding, keepCenter),
   }
 }
 
@@ -158,9 +196,6 @@ export function registerMapContext(id: string, ctx: MapContext, page: PageRecord
 }
 
 const toLL = (p: LatLng): [number, number] => [p.latitude, p.longitude]
-const ZOOM_MIN = 3
-const ZOOM_MAX = 20
-const clampZoom = (s: number) => Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, Number.isFinite(s) ? s : 13))
 
 /** Draws a map into the element; resolves once Leaflet is loaded and the map exists. */
 export async function createMapView(el: HTMLElement, opts: MapViewOptions): Promise<MapHandle> {
@@ -186,6 +221,7 @@ export async function createMapView(el: HTMLElement, opts: MapViewOptions): Prom
   const circleLayer = L.layerGroup().addTo(map)
   const lineLayer = L.layerGroup().addTo(map)
   let ownDot: Leaflet.CircleMarker | null = null
+  let givenScale = opts.scale
 
   const markerIcon = (m: MapMarker) => {
     const w = m.width ?? 32
@@ -203,9 +239,15 @@ export async function createMapView(el: HTMLElement, opts: MapViewOptions): Prom
       if (!isUsable(to)) return
       appView(() => map.panTo(toLL(to)))
     },
-    includePoints(points, padding = 40) {
+    includePoints(points, padding = 40, keepCenter = false) {
       const usable = points.filter(isUsable)
       if (!usable.length) return
+      if (keepCenter) {
+        const c = map.getCenter()
+        const z = scaleAround({ latitude: c.lat, longitude: c.lng }, usable, map.getSize(), padding, givenScale)
+        if (z !== map.getZoom()) appView(() => map.setZoom(z, { animate: false }))
+        return
+      }
       appView(() => map.fitBounds(L.latLngBounds(usable.map(toLL)), { padding: [padding, padding], maxZoom: 18 }))
     },
     setCenter(center) {
@@ -216,6 +258,7 @@ export async function createMapView(el: HTMLElement, opts: MapViewOptions): Prom
       appView(() => map.setView(toLL(center), map.getZoom(), { animate: false }))
     },
     setScale(scale) {
+      givenScale = scale
       const z = clampZoom(scale)
       if (z !== map.getZoom()) appView(() => map.setZoom(z, { animate: false }))
     },
@@ -253,7 +296,7 @@ export async function createMapView(el: HTMLElement, opts: MapViewOptions): Prom
         if (pts.length < 2) continue
         const colour = parseColor(line.color, '#3388FF')
         const weight = line.width ?? 4
-        L.polyline(pts.map(toLL), {
+        const drawn = L.polyline(pts.map(toLL), {
           color: colour.color,
           opacity: colour.opacity,
           weight,
@@ -262,6 +305,8 @@ export async function createMapView(el: HTMLElement, opts: MapViewOptions): Prom
           className: 'map-line',
           interactive: false,
         }).addTo(lineLayer)
+        // the drawn path is cut to the view and thinned; the count given stays readable
+        drawn.getElement()?.setAttribute('data-points', String(pts.length))
         if (line.arrowLine) addArrows(L, lineLayer, pts, colour.color)
       }
     },
