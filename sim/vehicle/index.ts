@@ -13,6 +13,10 @@
 // stateSource() for the gateway. Test controls: the methods under `faults`
 // (also reachable over the WebSocket as op "__sim").
 //
+// A point updated to null is one the vehicle does not have: its reports leave
+// it out and the back end holds none for it (`missing` of the state source),
+// until a value is given again.
+//
 // Back-end-only points: `keyStatus` (1 ignition on) and `engineStatus` (1
 // running) are in the state the gateway and the broker report, never in a
 // frame. Firmware upgrade: the set command E105 is accepted only with the
@@ -77,6 +81,8 @@ interface Vehicle {
   /** ms of riding not yet counted as a whole second of the trip clock */
   tripCarryMs: number
   upgrade: Upgrade
+  /** points taken away by an update to null */
+  absent: Set<string>
 }
 
 interface Upgrade {
@@ -123,12 +129,13 @@ export interface VehicleSim {
   /** for the gateway's plugVehicleState */
   stateSource(): {
     dataPoints(ecuId: string): DataPoints | undefined
+    missing(ecuId: string): string[]
     command(ecuId: string, code: 'LOCK_CAR' | 'UN_LOCK_CAR'): void
     online(ecuId: string): boolean
   }
   deviceIdOf(ecuId: string): string | undefined
-  /** changes data points as the vehicle itself would (rides, charging, tests) */
-  update(ecuId: string, values: DataPoints): void
+  /** changes data points as the vehicle itself would (rides, charging, tests); null takes a point away */
+  update(ecuId: string, values: Record<string, number | string | null>): void
   /** what the vehicle received: commands, acknowledgement counts, raw writes */
   stats(ecuId: string): { reports: number; acks: number; unacked: number; commands: Vehicle['commands']; writes: Vehicle['writes'] }
   /** where the firmware upgrade stands */
@@ -209,6 +216,7 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
       writes: [],
       tripCarryMs: 0,
       upgrade: freshUpgrade(),
+      absent: new Set(),
     })
   })
   const byDevice = (deviceId: string) => [...fleet.values()].find((v) => v.deviceId === deviceId)
@@ -739,6 +747,11 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     off: (e, fn) => void events.off(e, fn),
     stateSource: () => ({
       dataPoints: (ecuId) => api.getState(ecuId),
+      // a set command or update may have given the point back
+      missing: (ecuId) => {
+        const v = fleet.get(ecuId)
+        return v ? [...v.absent].filter((k) => !(k in v.state)) : []
+      },
       command(ecuId, code) {
         const v = fleet.get(ecuId)
         if (!v) return
@@ -751,8 +764,16 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     update(ecuId, values) {
       const v = vehicle(ecuId)
       // a power switch as the vehicle makes it; trip values given alongside still win
-      if (values.electricSwitchStatus !== undefined) switchPower(v, Number(values.electricSwitchStatus))
-      Object.assign(v.state, values)
+      if (values.electricSwitchStatus !== undefined && values.electricSwitchStatus !== null) switchPower(v, Number(values.electricSwitchStatus))
+      for (const [k, value] of Object.entries(values)) {
+        if (value === null) {
+          delete v.state[k]
+          v.absent.add(k)
+        } else {
+          v.state[k] = value
+          v.absent.delete(k)
+        }
+      }
       changed(v)
     },
     stats(ecuId) {
