@@ -3,7 +3,7 @@
 // decides the control; refusals, a visitor and a vehicle without the point.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { lastModal, confirmPermission, freshVisitor, gateway, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setCar, slideThumb, storeField, toast, until, vehicle, OWNER } from './kit'
+import { brokerReport, lastModal, confirmPermission, freshVisitor, gateway, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, slideThumb, storeField, toast, until, vehicle, OWNER } from './kit'
 
 const GUARD = 'pagesHome/views/guard'
 const STATUS = '/fleetnova-car/cardSendQueue/getCarStatus'
@@ -120,20 +120,27 @@ describe('guard with the link down', () => {
   })
 
   it('a vehicle without a lock state shows no control, the grey cover and "允许启动"', async () => {
-    await setCar(OWNER.vehicleId, { deviceDatapointVOList: [] })
+    // the vehicle has no such point: neither the detail nor the broker reports one
+    await vehicle('update', { values: { lockStatus: null } })
     const bare = await phoneContext()
     try {
       await seedSession(bare, session, { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
       const p = await openApp(bare)
       await confirmPermission(p, 3000)
       await until(async () => (await storeField(p, 'deviceData'))?.id === OWNER.vehicleId)
+      // a report of the broker has reached this phone, so a lock state in it would show
+      await until(async () => {
+        const sent = await brokerReport(OWNER.ecuId)
+        expect(sent.dataPoint).not.toHaveProperty('lockStatus')
+        return Number(await storeField(p, 'readDataTs')) > 0
+      })
       await openGuard(p)
       expect(await guard(p).locator('[data-testid^="slide-"]').count()).toBe(0)
       expect(await guard(p).locator('[data-testid="guard-cover"]').getAttribute('data-cover')).toBe('gray')
       expect(await tip(p).textContent()).toBe('允许启动')
     } finally {
       await bare.close()
-      await setCar(OWNER.vehicleId, null)
+      await vehicle('update', { values: { lockStatus: 0 } })
     }
   })
 })

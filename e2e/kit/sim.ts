@@ -70,6 +70,13 @@ export async function publish(topic: string, payload: unknown): Promise<void> {
   if (!res.ok) throw new Error(`broker publish ${topic}: ${res.status}`)
 }
 
+/** Has the broker publish the vehicle's data points now; gives the message it sent. */
+export async function brokerReport(ecuId: string): Promise<{ dataPoint: Record<string, unknown>; readDataTs: number }> {
+  const res = await fetch(brokerControlUrl('report'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ecuId }) })
+  if (!res.ok) throw new Error(`broker report ${ecuId}: ${res.status}`)
+  return ((await res.json()) as { data: { dataPoint: Record<string, unknown>; readDataTs: number } }).data
+}
+
 async function grant(oauthId: string): Promise<Record<string, any>> {
   const tenantId = stack().config.tenantId
   const token = await api('POST', '/blade-auth/oauth/token', { tenantId, oauthId, grant_type: 'car_customer_applet', userType: 'customer_app', platform_type: '2', scope: 'all' })

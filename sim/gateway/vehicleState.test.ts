@@ -1,11 +1,11 @@
 // One datum for the local peers: the position the gateway and the broker
 // report for a vehicle is its own fix shifted once, the spot where the app
 // draws it from Bluetooth frames, so a fence made at the vehicle is centred
-// on it.
+// on it. A point the vehicle does not have is missing everywhere.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startGateway, type Gateway } from './server'
 import { issueSession } from './model'
-import { plugVehicleState } from './vehicleState'
+import { plugVehicleState, sendVehicleCommand } from './vehicleState'
 import { startVehicleSim, type VehicleSim } from '../vehicle'
 import { startBroker, type Broker } from '../broker/server'
 import { simConfig } from '../config'
@@ -76,5 +76,25 @@ describe('positions of the local peers', () => {
       sim.update(v1.ecuId, { carLatitude: Number(own.carLatitude) + north / 111_195, carLongitude: Number(own.carLongitude) })
       expect((await detail(v1.id)).isCrossFence, `${north} m north`).toBe(side)
     }
+  })
+})
+
+describe('a point the vehicle does not have', () => {
+  it('is in none of the back end\'s reports (detail, broker) until the vehicle has it again', async () => {
+    plugVehicleState(gw.model, sim.stateSource())
+    const names = async () => (await detail(v0.id)).deviceDatapointVOList.map((p: { pointName: string }) => p.pointName)
+    const reported = async () => Object.keys((await broker.publisher.dataPoints(v0.ecuId))!.dataPoint)
+    // the back end once held a value of its own, from a remote command
+    sendVehicleCommand(gw.model, v0, 'LOCK_CAR')
+    sim.update(v0.ecuId, { lockStatus: null })
+    expect(sim.getState(v0.ecuId)).not.toHaveProperty('lockStatus')
+    expect(await names()).not.toContain('lockStatus')
+    expect(await reported()).not.toContain('lockStatus')
+    expect(await names()).toContain('battery')
+
+    sim.update(v0.ecuId, { lockStatus: 1 })
+    expect(pointOf(await detail(v0.id), 'lockStatus')).toBe(1)
+    expect((await broker.publisher.dataPoints(v0.ecuId))!.dataPoint.lockStatus).toBe(1)
+    sim.update(v0.ecuId, { lockStatus: 0 })
   })
 })

@@ -18,6 +18,8 @@ export type CommandCode = 'LOCK_CAR' | 'UN_LOCK_CAR'
 export interface VehicleStateSource {
   /** the vehicle's latest data points by name; undefined falls back to the default state */
   dataPoints(ecuId: string): DataPoints | undefined
+  /** points the vehicle does not have: the back end reports none for them either (optional) */
+  missing?(ecuId: string): string[]
   /** a remote command sent through the back end (optional; the default state applies it otherwise) */
   command?(ecuId: string, code: CommandCode): void
   /** whether the vehicle is online (lastUpFlag 0); optional */
@@ -118,7 +120,10 @@ export function vehicleDataPoints(model: Model, v: Pick<DemoVehicle, 'ecuId' | '
   const own = s.points.get(v.ecuId) ?? backEndDefaults(v)
   s.points.set(v.ecuId, own)
   const live = s.source?.dataPoints(v.ecuId)
-  return live ? { ...own, ...inMapDatum(live) } : own
+  if (!live) return own
+  const points = { ...own, ...inMapDatum(live) }
+  for (const k of s.source?.missing?.(v.ecuId) ?? []) delete points[k]
+  return points
 }
 
 export function vehicleOnline(model: Model, ecuId: string): boolean {

@@ -41,6 +41,7 @@ export function createFleet(list: Pick<DemoVehicle, 'ecuId' | 'kind' | 'latitude
       writes: [],
       tripCarryMs: 0,
       upgrade: freshUpgrade(),
+      absent: new Set(),
     })
   })
   return fleet

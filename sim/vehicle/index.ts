@@ -13,6 +13,10 @@
 // stateSource() for the gateway. Test controls: the methods under `faults`
 // (also reachable over the WebSocket as op "__sim").
 //
+// A point updated to null is one the vehicle does not have: its reports leave
+// it out and the back end holds none for it (`missing` of the state source),
+// until a value is given again.
+//
 // Back-end-only points: `keyStatus` (1 ignition on) and `engineStatus` (1
 // running) are in the state the gateway and the broker report, never in a
 // frame. Firmware upgrade: the set command E105 is accepted only with the
@@ -79,6 +83,11 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     off: (e, fn) => void events.off(e, fn),
     stateSource: () => ({
       dataPoints: (ecuId) => api.getState(ecuId),
+      // a set command or update may have given the point back
+      missing: (ecuId) => {
+        const v = fleet.get(ecuId)
+        return v ? [...v.absent].filter((k) => !(k in v.state)) : []
+      },
       command(ecuId, code) {
         const v = fleet.get(ecuId)
         if (!v) return
@@ -91,8 +100,16 @@ export async function startVehicleSim(overrides: VehicleSimOptions = {}): Promis
     update(ecuId, values) {
       const v = vehicle(ecuId)
       // a power switch as the vehicle makes it; trip values given alongside still win
-      if (values.electricSwitchStatus !== undefined) switchPower(v, Number(values.electricSwitchStatus))
-      Object.assign(v.state, values)
+      if (values.electricSwitchStatus !== undefined && values.electricSwitchStatus !== null) switchPower(v, Number(values.electricSwitchStatus))
+      for (const [k, value] of Object.entries(values)) {
+        if (value === null) {
+          delete v.state[k]
+          v.absent.add(k)
+        } else {
+          v.state[k] = value
+          v.absent.delete(k)
+        }
+      }
       changed(v)
     },
     stats(ecuId) {

@@ -46,6 +46,8 @@ export interface Vehicle {
   /** ms of riding not yet counted as a whole second of the trip clock */
   tripCarryMs: number
   upgrade: Upgrade
+  /** points taken away by an update to null */
+  absent: Set<string>
 }
 
 export interface Upgrade {
@@ -91,12 +93,13 @@ export interface VehicleSim {
   /** for the gateway's plugVehicleState */
   stateSource(): {
     dataPoints(ecuId: string): DataPoints | undefined
+    missing(ecuId: string): string[]
     command(ecuId: string, code: 'LOCK_CAR' | 'UN_LOCK_CAR'): void
     online(ecuId: string): boolean
   }
   deviceIdOf(ecuId: string): string | undefined
-  /** changes data points as the vehicle itself would (rides, charging, tests) */
-  update(ecuId: string, values: DataPoints): void
+  /** changes data points as the vehicle itself would (rides, charging, tests); null takes a point away */
+  update(ecuId: string, values: Record<string, number | string | null>): void
   /** what the vehicle received: commands, acknowledgement counts, raw writes */
   stats(ecuId: string): { reports: number; acks: number; unacked: number; commands: Vehicle['commands']; writes: Vehicle['writes'] }
   /** where the firmware upgrade stands */

@@ -179,6 +179,21 @@ describe('visitor login', () => {
     expect(api.getVisitorLoginCodeAPI).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['stands', () => {}, 1, 1],
+    ['stops at the profile', () => api.getUserDetailAPI.mockResolvedValueOnce([new Error('x'), null]), 0, 1],
+  ])('a 401 login that %s before the show\'s check is due: the vehicle selection runs once in all', async (_how, arrange, byLogin, total) => {
+    vi.useFakeTimers()
+    arrange()
+    scheduleSessionCheck()
+    await vi.advanceTimersByTimeAsync(800)
+    await getVisitorLoginInfo()
+    expect(mixins.initIndex).toHaveBeenCalledTimes(byLogin)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(mixins.initIndex).toHaveBeenCalledTimes(total)
+    expect(api.getVisitorLoginCodeAPI).toHaveBeenCalledTimes(1)
+  })
+
   it('settles even when a step throws', async () => {
     api.getTokenAPI.mockRejectedValueOnce(new Error('boom'))
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})

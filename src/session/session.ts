@@ -58,6 +58,10 @@ async function runVisitorLogin(): Promise<void> {
   store.setIsVisitor(true)
   store.setDeviceData({})
   store.setCurrentBike({})
+  // A pending check would only restore this very session and run the vehicle
+  // selection a second time, repeating its calls and any refusal the user has
+  // just confirmed (a share link's vehicle refused to a visitor, say).
+  cancelSessionCheck()
   await sessionStands()
 }
 
