@@ -126,6 +126,8 @@ describe('riding statistics', () => {
     await expect.poll(() => chart().getAttribute('data-categories')).toBe(rows.map((r) => `${r.countTime.slice(5)}月`).join('|'))
     const index = rows.findIndex((r, i) => i < 3 && r.travelMileage > 0)
     expect(index).toBeGreaterThanOrEqual(0)
+    // the engine draws a changed chart in its next frame: its axes hold the new months after it
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     const point = await page.evaluate(
       ([i, v]) => {
         const charts = (window as unknown as { __lcytCharts: { convertToPixel(f: unknown, p: number[]): number[] }[] }).__lcytCharts
