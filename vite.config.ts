@@ -5,6 +5,7 @@ import Icons from 'unplugin-icons/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { missingSettings } from './scripts/buildSettings.ts'
 import { firstTablePreload } from './scripts/firstTablePreload.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
@@ -15,7 +16,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     // icon-font glyphs: only the icons the app names are compiled in
-    plugins: [vue(), Icons({ compiler: 'vue3' }), firstTablePreload()],
+    plugins: [vue(), Icons({ compiler: 'vue3' }), firstTablePreload(), compileHints(['chartEngine'])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // Vue: no screen or library of ours uses the options API
     // vue-i18n: composition API only, our own plain-text compiler (theirs stays out of the build)

@@ -72,6 +72,7 @@ async function run(): Promise<Figure[]> {
       firstDrawMs: number
       drawnAt: number
       updates: number[]
+      drawing: number[]
       list: number[]
       side: Record<'oursFour' | 'uplotFour' | 'oursColumns' | 'uplotColumns', number[]>
     }
@@ -92,6 +93,8 @@ async function run(): Promise<Figure[]> {
     row('  ECharts chunk fetched / loaded / first option set, since navigation', `${ms(engine?.responseEnd ?? NaN)} / ${ms(marks['chart:engine'])} / ${ms(marks['chart:set'])}`)
     const p95 = percentile(r.updates, 95)
     row(`updateData to painted frame (median / p95, n=${r.updates.length}), 4x CPU`, `${ms(median(r.updates))} / ${ms(p95)}`, `${within(p95 <= BUDGET.updateP95Ms)} (${BUDGET.updateP95Ms} ms)`)
+    row('  of which updateData -> the engine has drawn (median / p95)', `${ms(median(r.drawing))} / ${ms(percentile(r.drawing, 95))}`)
+    row('  the first three updates', r.updates.slice(0, 3).map((n) => n.toFixed(1)).join(' / ') + ' ms')
     const med = median(r.list)
     row(`one page into a 2,000-item grouped list (median, n=${r.list.length}), 4x CPU`, ms(med), `${within(med <= BUDGET.pageMedianMs)} (${BUDGET.pageMedianMs} ms)`)
     row('  median of pages 1-50 / 351-400', `${ms(first50)} / ${ms(last50)}`, within(last50 <= Math.max(first50 * 2, 0.5)) + ' (flat: at most twice)')

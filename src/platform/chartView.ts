@@ -279,23 +279,38 @@ const echartsFactory: ChartFactory = async (el, kind, opts, data, events) => {
   let space = spaceOf(el)
   let shown = events.latest?.() ?? { kind, opts, data }
   ;({ kind, opts, data } = shown)
-  let drawn = chartOption(kind, opts, data, space) as Record<string, unknown>
-  chart.setOption(drawn, { notMerge: true })
+  // what the engine was handed last
+  let handed = chartOption(kind, opts, data, space) as Record<string, unknown>
+  chart.setOption(handed, { notMerge: true })
   benchMark('chart:set')
   chart.on('click', (p) => {
     // a thinned line's points carry their category index
     const index = Array.isArray(p.value) ? Number(p.value[0]) : p.dataIndex
     if (typeof index === 'number' && Number.isFinite(index)) events.onTap?.(index)
   })
-  const draw = (next: Record<string, unknown>, anew: boolean) => {
-    const patch = anew ? null : optionPatch(drawn, next)
+  let queued: { anew: boolean } | null = null
+  const flush = () => {
+    const anew = !!queued?.anew
+    queued = null
+    if (chart.isDisposed()) return
+    const next = chartOption(shown.kind, shown.opts, shown.data, space) as Record<string, unknown>
+    const patch = anew ? null : optionPatch(handed, next)
     // new data opens the scroll window where the record says, as a chart drawn anew does
     if (patch && next.dataZoom && (patch.option.series || patch.option.xAxis)) patch.option.dataZoom = next.dataZoom
-    drawn = next
+    handed = next
     if (!patch) chart.setOption(next, { notMerge: true })
-    // the engine draws a patch in its next frame, the one the screen paints next: a record and data
-    // replaced together (or several updates in one frame) are drawn once
-    else if (Object.keys(patch.option).length) chart.setOption(patch.option, { lazyUpdate: true, ...(patch.replaceMerge.length ? { replaceMerge: patch.replaceMerge } : {}) })
+    else if (Object.keys(patch.option).length) chart.setOption(patch.option, patch.replaceMerge.length ? { replaceMerge: patch.replaceMerge } : {})
+  }
+  // Drawn at the end of the task that asked, before the frame it paints: a record and data replaced
+  // together (or several updates in one task) are drawn once, and in the frame that follows them
+  // rather than the one after (the engine's own lazy update waits for its next animation frame).
+  const draw = (anew: boolean) => {
+    if (queued) {
+      queued.anew ||= anew
+      return
+    }
+    queued = { anew }
+    queueMicrotask(flush)
   }
   return {
     instance: chart,
@@ -303,7 +318,7 @@ const echartsFactory: ChartFactory = async (el, kind, opts, data, events) => {
     update: (k, o, d) => {
       const anew = k !== shown.kind
       shown = { kind: k, opts: o, data: d }
-      draw(chartOption(k, o, d, space) as Record<string, unknown>, anew)
+      draw(anew)
     },
     resize: () => {
       chart.resize()
@@ -311,7 +326,7 @@ const echartsFactory: ChartFactory = async (el, kind, opts, data, events) => {
       if (now.width === space.width && now.ratio === space.ratio) return
       space = now
       // a thinned line follows the new number of pixel columns
-      draw(chartOption(shown.kind, shown.opts, shown.data, space) as Record<string, unknown>, false)
+      draw(false)
     },
     dispose: () => chart.dispose(),
   }

@@ -35,15 +35,21 @@ bar.value!.updateData(days(30), async () => {
   result.firstDrawMs = drawnAt - mountedAt
   result.drawnAt = drawnAt
   const updates: number[] = []
+  const drawing: number[] = []
   for (let i = 0; i < 30; i++) {
     // as a screen would: a new day range after the last one has settled
     await new Promise((r) => setTimeout(r, 350))
     await frame()
     const t0 = performance.now()
     bar.value!.updateData(days(30, i + 1))
-    updates.push((await frame()) - t0)
+    const painted = frame()
+    // the chart view hands the change to the engine in a microtask queued before this one
+    await Promise.resolve()
+    drawing.push(performance.now() - t0)
+    updates.push((await painted) - t0)
   }
   result.updates = updates
+  result.drawing = drawing
   result.list = await listPaging()
   result.side = await sideBySide()
   result.done = true
