@@ -9,7 +9,6 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import PageHost from './platform/PageHost.vue'
 import { isRegistered, openFirstPage, setAddressRule } from './platform/pageStack'
-import { installPageHistory } from './platform/pageHistory'
 import { startApp } from './platform/app'
 import { getStorageSync } from './platform/storage'
 import { setDocumentLanguage, afterFirstPaint } from './platform/document'
@@ -51,9 +50,10 @@ setAddressRule((url, running) => {
 function boot(): void {
   app.mount('#app')
   startApp()
-  installPageHistory()
   void openFirstPage()
   afterFirstPaint(() => {
+    // the browser's back and forward are for after the first screen: their keeping loads then
+    void import('./platform/pageHistory').then((h) => h.installPageHistory())
     prefetchTables()
     void loadIconStyle()
     // the session flow and what it leads to are due once the session check runs

@@ -200,3 +200,17 @@ describe('an address entered while the app runs', () => {
     }
   })
 })
+
+describe('installed after the first screens opened', () => {
+  it('writes their entries at once, and the browser back then walks them', async () => {
+    uninstall()
+    await open('a', 'b')
+    const late = fakeBrowser()
+    uninstall = installPageHistory(late.win)
+    await settle()
+    expect(late.addresses).toEqual(['#/t/a', '[#/t/b]'])
+    late.traverse(-1)
+    await settle()
+    expect(routes()).toEqual(['a'])
+  })
+})

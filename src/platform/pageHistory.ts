@@ -128,6 +128,8 @@ export function installPageHistory(win: HistoryWindow = window): () => void {
   // first of the window's listeners, so that the app's own steps reach no other
   win.addEventListener('popstate', onPopState, true)
   setAddressKeeper(() => void sync())
+  // the screens opened before it was installed get their entries now
+  void sync()
   return () => {
     win.removeEventListener('popstate', onPopState, true)
     setAddressKeeper(null)
