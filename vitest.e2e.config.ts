@@ -2,8 +2,9 @@ import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 
 // each file brings its own peers, app server and browser: about half the
-// machine's cores keeps them from starving each other
-const workers = Math.max(2, Math.floor(availableParallelism() / 2))
+// machine's cores (rounded up) keeps them from starving each other; two whole
+// runs side by side on one machine still pass
+const workers = Math.max(2, Math.ceil(availableParallelism() / 2))
 
 export default defineConfig({
   test: {
