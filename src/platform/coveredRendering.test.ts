@@ -4,6 +4,9 @@ import { Teleport, defineComponent, h, nextTick, ref, watch } from 'vue'
 import PageHost from './PageHost.vue'
 import { navigateBack, navigateTo, registerPage, reLaunch, resetPageStack } from './pageStack'
 import { resetAppLifecycle } from './app'
+import { letKitTimersRunAtEnd } from '@/testing/kitTimers'
+
+letKitTimersRunAtEnd()
 
 const speed = ref(0)
 let renders: Record<string, number> = {}

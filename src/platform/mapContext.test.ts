@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { MapContext, MapHandle, MapViewOptions } from './mapView'
+import { letKitTimersRunAtEnd } from '@/testing/kitTimers'
+
+letKitTimersRunAtEnd()
 
 // Leaflet is not needed to tell the maps apart: each fake map reports the centre it was drawn with
 vi.mock('./mapView', async (importOriginal) => ({

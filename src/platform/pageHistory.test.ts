@@ -5,6 +5,9 @@ import PageHost from './PageHost.vue'
 import { onShow, onUnload } from './pageHooks'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, registerPage, resetPageStack, setAddressRule } from './pageStack'
 import { installPageHistory, type HistoryWindow } from './pageHistory'
+import { letKitTimersRunAtEnd } from '@/testing/kitTimers'
+
+letKitTimersRunAtEnd()
 
 /**
  * A browser's session history for one document: entries with state and

@@ -7,6 +7,9 @@ import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePageFields } fr
 import { dropQueryKeys, getCurrentPages, openFirstPage, setAddressRule, setEntryRoute, setPageField, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, registerPage, resetPageStack, stopPullDownRefresh, topPage, topRoute, type AddressRule } from './pageStack'
 import { emitAppHide, emitAppShow, onAppHide, onAppShow, resetAppLifecycle } from './app'
 import { pageUrl } from '@/utils/pageUrl'
+import { letKitTimersRunAtEnd } from '@/testing/kitTimers'
+
+letKitTimersRunAtEnd()
 
 let log: string[] = []
 const loads: Record<string, Record<string, string>> = {}

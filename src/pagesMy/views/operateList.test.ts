@@ -17,6 +17,9 @@ import { reLaunch, resetPageStack, topPage } from '@/platform/pageStack'
 import { resetAppLifecycle } from '@/platform/app'
 import { registerScreens } from '@/routes/pageRegistry'
 import { setLocale } from '@/locale'
+import { letKitTimersRunAtEnd } from '@/testing/kitTimers'
+
+letKitTimersRunAtEnd()
 
 const ROUTE = 'pagesMy/views/operateList'
 const LOG = '/fleetnova-customer/customer/operate/log/page'
