@@ -7,6 +7,8 @@ let events: ChartEvents = {}
 const update = vi.fn()
 const fake: ChartFactory = async (_el, _kind, _opts, _data, e) => {
   events = e
+  // as the engine does: nothing is made while the chart's screen is covered
+  await e.shown?.()
   return { instance: { id: 'drawn' }, update, resize() {}, dispose() {} }
 }
 beforeAll(() => setChartFactory(fake))
