@@ -84,12 +84,12 @@ export function browserMapAddress(opts: OpenLocationOptions, phone: boolean): st
   const lon = Number(opts.longitude)
   if (opts.latitude == null || opts.longitude == null || !Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null
   const wgs = wgs84Of(lat, lon)
-  const at = `${wgs.latitude.toFixed(6)},${wgs.longitude.toFixed(6)}`
+  const la = wgs.latitude.toFixed(6)
+  const lo = wgs.longitude.toFixed(6)
   if (phone) {
     const label = opts.name || opts.address
-    return `geo:${at}?q=${at}${label ? encodeURIComponent(`(${label})`) : ''}`
+    return `geo:${la},${lo}?q=${la},${lo}${label ? encodeURIComponent(`(${label})`) : ''}`
   }
-  const [la, lo] = at.split(',')
   return `https://www.openstreetmap.org/?mlat=${la}&mlon=${lo}#map=17/${la}/${lo}`
 }
 
