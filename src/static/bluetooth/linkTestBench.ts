@@ -14,11 +14,11 @@ import { startVehicleSim, type VehicleSim } from '../../../sim/vehicle'
 
 export { loading, toasts }
 
-export const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const }
+const FAKE_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 export type Spied = BleCentral & { calls: Record<string, number>; connectedAt: number[]; writeTimes: number[] }
 
-export function spied(inner: BleCentral): Spied {
+function spied(inner: BleCentral): Spied {
   const calls: Record<string, number> = {}
   const connectedAt: number[] = []
   const writeTimes: number[] = []
@@ -83,7 +83,7 @@ export function stopLink(): void {
 /** A fresh store, storage, link and set of simulated vehicles around each test. */
 export function useLinkBench(): void {
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: [...FAKE.toFake] })
+    vi.useFakeTimers({ toFake: [...FAKE_TIMERS] })
     vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     setActivePinia(createPinia())
