@@ -4,7 +4,7 @@
 // shows the back end's message and leaves the share as it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { addShare, confirmModal, failNext, goBack, openShareList, pageQueries, shareCard, shareCards, shareTab, startSharing, storeField, OWNER } from './kit'
+import { addShare, confirmModal, failNext, goBack, openShareList, pageQueries, shareCard, shareDialog, shareCards, shareTab, startSharing, storeField, OWNER } from './kit'
 import { customers, vehicles } from '../sim/seed'
 
 const [A, , C] = vehicles
@@ -14,7 +14,6 @@ describe('share list: accept, reject and stop', () => {
   let context: BrowserContext
   let page: Page
   const chooser = () => shareCards(page).locator('[data-testid="share-choose"]')
-  const dialog = () => page.locator('.van-dialog:visible', { hasText: /^确认/ })
 
   let receivedLoads: Record<string, string>[]
 
@@ -87,9 +86,9 @@ describe('share list: accept, reject and stop', () => {
     await openShareList(page)
     const card = shareCard(page, s.id)
     await card.locator('[data-testid="share-stop"]').click()
-    await expect.poll(() => dialog().locator('.van-dialog__header').textContent()).toBe('确认停止分享？')
+    await expect.poll(() => shareDialog(page).locator('.van-dialog__header').textContent()).toBe('确认停止分享？')
     await failNext('/fleetnova-car/carsharerecord/stopReceiveCar', 1, '停止失败')
-    await dialog().locator('.van-dialog__confirm').click()
+    await shareDialog(page).locator('.van-dialog__confirm').click()
     // the HTTP client's modal comes over the screen's dialog, which stays
     const failure = page.locator('.van-dialog:visible', { hasText: '停止失败' })
     await failure.waitFor({ timeout: 5000 })

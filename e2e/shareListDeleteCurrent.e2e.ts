@@ -6,10 +6,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
-  addShare,
   brokerPackets,
   clearBrokerClients,
-  gateway,
   goBack,
   linkedEcuIds,
   openShareList,
@@ -18,18 +16,16 @@ import {
   shareCards,
   shareDialog,
   shareTab,
-  startSharing,
+  startWithTwoReceived,
   storeField,
   toast,
   until,
   waitForField,
   writeStored,
-  OWNER,
 } from './kit'
-import { customers, spareVehicles, vehicles } from '../sim/seed'
+import { vehicles } from '../sim/seed'
 
 const [A, , C] = vehicles
-const [D] = spareVehicles
 const topics = (ecuId: string) => [`ZOLT/BIKE/WEIXIN/000000/${ecuId}`, `ZOLT/BIKE/CAR/WEIXIN/ELECTRONICFENCE/${ecuId}`, `ZOLT/BIKE/CAR/AUTH/${ecuId}`]
 
 describe('share list: deleting the current vehicle\'s received share', () => {
@@ -38,11 +34,7 @@ describe('share list: deleting the current vehicle\'s received share', () => {
   let pendingShare: string
 
   beforeAll(async () => {
-    // a second received vehicle: the spare e-bike, bound to the second customer and shared on
-    await gateway('/__sim/vehicle-owner', { ecuId: D.ecuId, customerId: customers[1].id })
-    pendingShare = (await addShare({ carId: D.id, controlPermission: '1,2', receivers: [{ customerId: customers[0].id, status: 2, receiveTimeIn: -60 }] })).acceptIds[0]
-    ;({ context, page } = await startSharing(OWNER.phone, { id: C.id, ecuId: C.ecuId, isShare: true }))
-    await until(async () => JSON.stringify(await linkedEcuIds()) === JSON.stringify([C.ecuId]), 20_000)
+    ;({ context, page, pendingShare } = await startWithTwoReceived())
   })
 
   afterAll(async () => {

@@ -5,11 +5,10 @@
 // leaving the screen switches nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { addShare, gateway, goBack, linkedEcuIds, openShareList, shareCard, shareCards, shareDialog, shareTab, startSharing, storeField, toast, until, OWNER } from './kit'
-import { customers, spareVehicles, vehicles } from '../sim/seed'
+import { goBack, linkedEcuIds, openShareList, shareCard, shareCards, shareDialog, shareTab, startWithTwoReceived, storeField, toast } from './kit'
+import { vehicles } from '../sim/seed'
 
 const [, , C] = vehicles
-const [D] = spareVehicles
 
 describe('share list: deleting the pending vehicle\'s received share', () => {
   let context: BrowserContext
@@ -17,11 +16,7 @@ describe('share list: deleting the pending vehicle\'s received share', () => {
   let pendingShare: string
 
   beforeAll(async () => {
-    // a second received vehicle: the spare e-bike, bound to the second customer and shared on
-    await gateway('/__sim/vehicle-owner', { ecuId: D.ecuId, customerId: customers[1].id })
-    pendingShare = (await addShare({ carId: D.id, controlPermission: '1,2', receivers: [{ customerId: customers[0].id, status: 2, receiveTimeIn: -60 }] })).acceptIds[0]
-    ;({ context, page } = await startSharing(OWNER.phone, { id: C.id, ecuId: C.ecuId, isShare: true }))
-    await until(async () => JSON.stringify(await linkedEcuIds()) === JSON.stringify([C.ecuId]), 20_000)
+    ;({ context, page, pendingShare } = await startWithTwoReceived())
   })
 
   afterAll(async () => {

@@ -2,9 +2,11 @@
 // the newest copy of the screen, its cards, tabs and confirm dialog, and the
 // page queries its list requests sent.
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmPermission, openScreen, screen, seedSession, waitForField } from './app'
+import { confirmPermission, openScreen, screen, seedSession, until, waitForField } from './app'
 import { openApp, phoneContext } from './browser'
-import { gateway, loginBySms, vehicle } from './sim'
+import { addShare, gateway, loginBySms, vehicle, OWNER } from './sim'
+import { linkedEcuIds } from './vehicles'
+import { customers, spareVehicles, vehicles } from '../../sim/seed'
 
 export const SHARE_LIST = 'pagesMy/views/shareList'
 
@@ -22,6 +24,21 @@ export async function startSharing(phone: string, currentBike: Record<string, un
   await confirmPermission(page)
   await waitForField(page, 'isConnected', true, 20_000)
   return { context, page }
+}
+
+/**
+ * The first customer with two received vehicles: the shared LCYT0003 current
+ * and linked, and the spare e-bike, bound to the second customer and shared
+ * on; gives that second share's acceptance record.
+ */
+export async function startWithTwoReceived(): Promise<{ context: BrowserContext; page: Page; pendingShare: string }> {
+  const C = vehicles[2]
+  const D = spareVehicles[0]
+  await gateway('/__sim/vehicle-owner', { ecuId: D.ecuId, customerId: customers[1].id })
+  const pendingShare = (await addShare({ carId: D.id, controlPermission: '1,2', receivers: [{ customerId: customers[0].id, status: 2, receiveTimeIn: -60 }] })).acceptIds[0]
+  const { context, page } = await startSharing(OWNER.phone, { id: C.id, ecuId: C.ecuId, isShare: true })
+  await until(async () => JSON.stringify(await linkedEcuIds()) === JSON.stringify([C.ecuId]), 20_000)
+  return { context, page, pendingShare }
 }
 
 /** The newest copy of the share list. */
