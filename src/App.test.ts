@@ -32,7 +32,6 @@ function fakePush(clientid: string | null) {
   return { service, tap: () => taps.forEach((h) => h({})), receive: (m: PushMessage) => receives.forEach((h) => h(m)), receives }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -54,8 +53,7 @@ describe('launch', () => {
     const store = useAppStore()
     const before = store.platform
     fakePush('cid-1')
-    onLaunch()
-    await settle()
+    await onLaunch()
     expect(store.isProduct).toBe(true)
     expect(store.navTitleHeight).toBe(height)
     expect(store.platform).toBe(name || before)
@@ -65,8 +63,7 @@ describe('launch', () => {
   it('a tapped notification opens the message centre over the current screen', async () => {
     setPlatformOverride('android')
     const push = fakePush('cid-1')
-    onLaunch()
-    await settle()
+    await onLaunch()
     push.tap()
     expect(nav.$navigateTo).toHaveBeenCalledWith(MESSAGE_CENTRE)
     expect(MESSAGE_CENTRE).toBe('/pagesMy/views/messageList')
@@ -78,8 +75,7 @@ describe('launch', () => {
   ] as const)('on %s a received push becomes %i local notification(s)', async (platform, count) => {
     setPlatformOverride(platform)
     const push = fakePush('cid-1')
-    onLaunch()
-    await settle()
+    await onLaunch()
     push.receive({ title: '车辆告警', content: '车辆驶出围栏' })
     expect(push.service.created).toEqual(count ? [{ title: '车辆告警', content: '车辆驶出围栏' }] : [])
   })
@@ -88,8 +84,7 @@ describe('launch', () => {
     setPlatformOverride('ios')
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const push = fakePush(null)
-    onLaunch()
-    await settle()
+    await onLaunch()
     push.tap()
     expect(nav.$navigateTo).not.toHaveBeenCalled()
     expect(push.receives).toHaveLength(0)

@@ -8,7 +8,6 @@ import { onAppLaunch, onAppShow, onAppHide, globalData } from '@/platform/app'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { benchMark } from '@/platform/bench'
-import { push } from '@/platform/push'
 import { root } from '@/root'
 import { setLocale, isLang, DEFAULT_LANG, type Lang } from '@/locale'
 import { $navigateTo } from '@/utils/plugin'
@@ -21,7 +20,8 @@ export function showLanguage(stored: unknown): Lang {
   return isLang(stored) ? stored : DEFAULT_LANG
 }
 
-export function onLaunch(): void {
+/** Gives the hookup of push notifications, which finishes once their service has answered. */
+export function onLaunch(): Promise<void> {
   const store = root.$store
   const info = getSystemInfoSync()
   store.setIsProduct(true)
@@ -34,10 +34,13 @@ export function onLaunch(): void {
     store.setNavTitleHeight(48)
   } else store.setNavTitleHeight(48)
 
-  const service = push()
-  service
-    .getClientInfo()
-    .then((client) => {
+  // the first screen needs no push service: its module loads beside it
+  return import('@/platform/push')
+    .then(({ push }) => {
+      const service = push()
+      return service.getClientInfo().then((client) => ({ service, client }))
+    })
+    .then(({ service, client }) => {
       store.setCid(client.clientid)
       service.onClick(() => void $navigateTo(MESSAGE_CENTRE))
       // Android shows pushes itself; iOS delivers them to the running app only

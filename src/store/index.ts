@@ -154,75 +154,20 @@ export function initialAppState(): AppState {
 /** The fields whose setters also write local storage under the field's name. */
 export const PERSISTED_FIELDS = ['loginUser', 'datetime', 'isVisitor', 'visitorInfo', 'currentBike', 'deviceData', 'targetCarStatus', 'shakeValue', 'bluetoothDeviceId'] as const
 
-/** Setter name of each field that has one (`carMileage` has none). */
-export const SETTER_NAMES = {
-  loginUser: 'setLoginUser',
-  datetime: 'setDatetime',
-  isVisitor: 'setIsVisitor',
-  visitorInfo: 'setVisitorInfo',
-  refreshTime: 'setRefreshTime',
-  cid: 'setCid',
-  unReadNum: 'setUnReadNum',
-  medalList: 'setMedalList',
-  statusBarHeight: 'setStatusBarHeight',
-  navTitleHeight: 'setNavTitleHeight',
-  platform: 'setPlatForm',
-  isProduct: 'setIsProduct',
-  currentTabbarIndex: 'setCurrentTabbarIndex',
-  isShowTabbar: 'setIsShowTabbar',
-  specialAppOnShow: 'setSpecialAppOnShow',
-  isExecOnload: 'setIsExecOnload',
-  verifyUrl: 'setVerifyUrl',
-  currentBike: 'setCurrentBike',
-  deviceData: 'setDeviceData',
-  serveCarId: 'setServeCarId',
-  lastBike: 'setLastBike',
-  shareBike: 'setShareBike',
-  shareCurrentBike: 'setShareCurrentBike',
-  shareCarDetail: 'setShareCarDetail',
-  checkList: 'setCheckList',
-  catchCodeList: 'setCatchCodeList',
-  maintainForm: 'setMaintainForm',
-  targetCarStatus: 'setTargetCarStatus',
-  shakeValue: 'setShakeValue',
-  bleRate: 'setBleRate',
-  isToIndex: 'setIsToIndex',
-  isRealTime: 'setIsRealTime',
-  isHide: 'setIsHide',
-  indexDataPoint: 'setIndexDataPoint',
-  mapDataPoint: 'setMapDataPoint',
-  odometerDataPoint: 'setOdometerDataPoint',
-  guardDataPoint: 'setGuardDataPoint',
-  readDataTs: 'setReadDataTs',
-  detailDataPoint: 'setDetailDataPoint',
-  drivingDataPoint: 'setDrivingDataPoint',
-  enduranceMileage: 'setEnduranceMileage',
-  maxEnduranceMileage: 'setMaxEnduranceMileage',
-  weather: 'setWeather',
-  isConnected: 'setIsConnected',
-  connecting: 'setConnecting',
-  isOpenTimer: 'setIsOpenTimer',
-  bluetoothDevice: 'setBluetoothDevice',
-  blueCurrentToConnectDevice: 'setBlueCurrentToConnectDevice',
-  bluetoothDeviceId: 'setBluetoothDeviceId',
-  bluetoothContent: 'setBluetoothContent',
-  blueConnectTimer: 'setBlueConnectTimer',
-  respondPackage: 'setRespondPackage',
-  initxWidth: 'setInitxWidth',
-  firmwareStatus: 'setFirmwareStatus',
-  progress: 'setProgress',
-  ecuUpgradeProgress: 'setEcuUpgradeProgress',
-  ecuUpgradeStatus: 'setEcuUpgradeStatus',
-  ecu_status: 'setEcuStatus',
-  NetworkTimer: 'setNetworkTimer',
-  EcuTimer: 'setEcuTimer',
-  navBarHeight: 'setNavBarHeight',
-  mapMode: 'setMapMode',
-  isAuthorization: 'setAuthorization',
-  NetworkStatus: 'setNetworkStatus',
-} as const satisfies Partial<Record<keyof AppState, string>>
+/** The fields with a setter: all but `carMileage`. */
+type SetterField = Exclude<keyof AppState, 'carMileage'>
 
-type SetterField = keyof typeof SETTER_NAMES
+// a setter is named "set" and the field's name with its first letter raised,
+// but for three fields whose setters were named otherwise from the start
+const NAME_EXCEPTIONS = { platform: 'setPlatForm', ecu_status: 'setEcuStatus', isAuthorization: 'setAuthorization' } as const
+type SetterNameOf<K extends SetterField> = K extends keyof typeof NAME_EXCEPTIONS ? (typeof NAME_EXCEPTIONS)[K] : `set${Capitalize<K>}`
+
+/** Setter name of each field that has one, in the state's order. */
+export const SETTER_NAMES = Object.fromEntries(
+  Object.keys(initialAppState())
+    .filter((field) => field !== 'carMileage')
+    .map((field) => [field, (NAME_EXCEPTIONS as Record<string, string>)[field] ?? 'set' + field[0].toUpperCase() + field.slice(1)]),
+) as { readonly [K in SetterField]: SetterNameOf<K> }
 
 /** One setter per field, named as in `SETTER_NAMES`, taking that field's value. */
 export type AppSetters = { [K in SetterField as (typeof SETTER_NAMES)[K]]: (value: AppState[K]) => void }
