@@ -16,7 +16,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     // icon-font glyphs: only the icons the app names are compiled in
-    plugins: [vue(), Icons({ compiler: 'vue3' }), firstTablePreload(), compileHints(['chartEngine'])],
+    plugins: [vue(), Icons({ compiler: 'vue3' }), firstTablePreload(), compileHints(['chartEngine', 'agreement'])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // Vue: no screen or library of ours uses the options API
     // vue-i18n: composition API only, our own plain-text compiler (theirs stays out of the build)

@@ -3,8 +3,9 @@
 // while the chunk streams in (off the main thread) instead of one function
 // at a time on first call. ECharts is such a chunk: its first chart calls
 // most of it, and compiling it lazily was the larger part of that first
-// chart's time on a slow phone. Browsers that do not know the hint read a
-// comment.
+// chart's time on a slow phone. So is the agreement screen's chunk: it
+// carries markdown-it and DOMPurify, which its first document runs through
+// almost whole. Browsers that do not know the hint read a comment.
 import type { Plugin } from 'vite'
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
