@@ -276,7 +276,8 @@ async function run(): Promise<Figure[]> {
   setWorld({ stack: world, browser })
   try {
     const paint = await startScreenPaint(browser)
-    const slow = await dashboardRun(browser, stack, 4, 20)
+    // as many updates at 4x as the p95 needs not to be the slowest one or two
+    const slow = await dashboardRun(browser, stack, 4, 60)
     const fast = await dashboardRun(browser, stack, 1, 40)
 
     const row = (label: string, value: string, note = '') => console.log(`  ${label.padEnd(62)} ${value.padStart(12)}  ${note}`)

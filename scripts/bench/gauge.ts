@@ -22,6 +22,8 @@ const OUT_DIR = 'dist-bench'
 const REDRAW_MEDIAN_MS = 4
 const REDRAW_P95_MS = 8
 const PAINT_P95_MS = 16
+// enough reports that the p95 is not decided by one or two late frames
+const REPORTS = 150
 const sleep = (n: number) => new Promise((r) => setTimeout(r, n))
 const ms = (n: number) => (Number.isNaN(n) ? 'n/a' : n.toFixed(1) + ' ms')
 
@@ -57,7 +59,7 @@ async function run(): Promise<Figure[]> {
     await sleep(1000)
     const reportAtTenHertz = async () => {
       await page.evaluate(() => performance.clearMarks())
-      for (let i = 0; i < 60; i++) {
+      for (let i = 0; i < REPORTS; i++) {
         stack.vehicles.update(OWNER.ecuId, { carSpeed: (i * 7) % 61, battery: 20 + (i % 70) })
         stack.vehicles.reportNow(OWNER.ecuId)
         await sleep(100)
