@@ -3,7 +3,7 @@
 // map, whatever the length of the ride.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, confirmPermission, loginBySms, openApp, openScreen, phoneContext, screen, seedSession, OWNER } from './kit'
+import { api, openScreen, ownerOnHome, phoneContext, screen } from './kit'
 
 const DETAIL = 'pagesHome/views/trackDetail'
 const MAP = 'pagesHome/views/trackMap'
@@ -13,13 +13,10 @@ let page: Page
 let token: string
 
 beforeAll(async () => {
-  const user = await loginBySms(OWNER.phone)
-  token = String(user.access_token)
   context = await phoneContext()
-  await seedSession(context, user, { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
-  page = await openApp(context, '', 'platform=android')
-  await screen(page, 'pages/views/home/index').waitFor({ timeout: 15000 })
-  await confirmPermission(page)
+  let loginUser: Record<string, unknown>
+  ;({ page, loginUser } = await ownerOnHome(context, 'platform=android'))
+  token = String(loginUser.access_token)
 })
 
 afterAll(async () => {

@@ -7,12 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
   brokerPackets,
+  chooseShare,
   clearBrokerClients,
   goBack,
   linkedEcuIds,
   openShareList,
   readStored,
-  shareCard,
   shareCards,
   shareDialog,
   shareTab,
@@ -44,9 +44,7 @@ describe('share list: deleting the current vehicle\'s received share', () => {
   it('drops the link, puts the first own vehicle forward and forgets LCYT0003; leaving switches to it', async () => {
     await openShareList(page)
     await shareTab(page, 1).click()
-    const other = shareCard(page, pendingShare)
-    await other.locator('[data-testid="share-choose"]').click()
-    await expect.poll(() => other.locator('[data-testid="share-choose"]').getAttribute('data-selected')).toBe('true')
+    const other = await chooseShare(page, pendingShare)
     await writeStored(page, 'bluetoothDeviceId', { [C.ecuId]: 'x', [A.ecuId]: 'y' })
     await clearBrokerClients()
 

@@ -5,7 +5,7 @@
 // leaving the screen switches nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { goBack, linkedEcuIds, openShareList, shareCard, shareCards, shareDialog, shareTab, startWithTwoReceived, storeField, toast } from './kit'
+import { chooseShare, goBack, linkedEcuIds, openShareList, shareCards, shareDialog, shareTab, startWithTwoReceived, storeField, toast } from './kit'
 import { vehicles } from '../sim/seed'
 
 const [, , C] = vehicles
@@ -26,9 +26,7 @@ describe('share list: deleting the pending vehicle\'s received share', () => {
   it('keeps the current vehicle, its record and its link, and puts it forward again; leaving switches nothing', async () => {
     await openShareList(page)
     await shareTab(page, 1).click()
-    const chosen = shareCard(page, pendingShare)
-    await chosen.locator('[data-testid="share-choose"]').click()
-    await expect.poll(() => chosen.locator('[data-testid="share-choose"]').getAttribute('data-selected')).toBe('true')
+    const chosen = await chooseShare(page, pendingShare)
     const deviceBefore = await storeField(page, 'deviceData')
     expect(deviceBefore.id).toBe(C.id)
 

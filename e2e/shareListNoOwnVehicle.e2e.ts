@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
   addShare,
+  chooseShare,
   gateway,
   gatewayCalls,
   goBack,
@@ -35,11 +36,6 @@ describe('share list: a customer without own vehicles', () => {
   let shareOfC: string
   let shareOfD: string
 
-  const choose = async (id: string) => {
-    const choice = shareCard(page, id).locator('[data-testid="share-choose"]')
-    await choice.click()
-    await expect.poll(() => choice.getAttribute('data-selected')).toBe('true')
-  }
   const remove = async (id: string) => {
     await shareCard(page, id).locator('[data-testid="share-delete"]').click()
     await shareDialog(page).locator('.van-dialog__confirm', { hasText: '确定删除' }).click()
@@ -61,7 +57,7 @@ describe('share list: a customer without own vehicles', () => {
   it('the current share deleted while another is pending: no own vehicle, so nothing is current', async () => {
     await openShareList(page)
     await shareTab(page, 1).click()
-    await choose(shareOfD)
+    await chooseShare(page, shareOfD)
     const lists = (await gatewayCalls())[CAR_LIST] ?? 0
     await remove(shareOfC)
     await expect.poll(async () => (await gatewayCalls())[CAR_LIST] ?? 0).toBe(lists + 1)
@@ -79,7 +75,7 @@ describe('share list: a customer without own vehicles', () => {
   it('the single received share, made current, deleted: currentBike and deviceData end empty', async () => {
     await openShareList(page)
     await shareTab(page, 1).click()
-    await choose(shareOfD)
+    await chooseShare(page, shareOfD)
     await goBack(page)
     await waitForField(page, 'currentBike', { id: D.id, ecuId: D.ecuId, isShare: true })
     await until(async () => JSON.stringify(await linkedEcuIds()) === JSON.stringify([D.ecuId]), 20_000)

@@ -4,7 +4,7 @@
 // points on Android (explanation confirmed or declined).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { addRide, api, confirmPermission, gateway, lastModal, lastToast, loginBySms, openApp, openScreen, phoneContext, screen, seedSession, toast, OWNER, LOCATION_TITLE } from './kit'
+import { addRide, api, lastModal, lastToast, openScreen, ownerOnHome, phoneContext, screen, toast, OWNER, LOCATION_TITLE } from './kit'
 import { visitorCustomer, visitorDemoVehicle } from '../sim/seed'
 
 const DETAIL = 'pagesHome/views/trackDetail'
@@ -26,15 +26,10 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  await gateway('/__sim/medals', { phone: OWNER.phone, popUpMark: 1 })
-  await gateway('/__sim/app-version', { clear: true })
-  const user = await loginBySms(OWNER.phone)
-  token = String(user.access_token)
   context = await phoneContext()
-  await seedSession(context, user, { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
-  page = await openApp(context, '', 'platform=android')
-  await screen(page, 'pages/views/home/index').waitFor({ timeout: 15000 })
-  await confirmPermission(page)
+  let loginUser: Record<string, unknown>
+  ;({ page, loginUser } = await ownerOnHome(context, 'platform=android'))
+  token = String(loginUser.access_token)
 })
 
 afterAll(async () => {

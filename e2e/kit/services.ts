@@ -13,14 +13,14 @@ export function dayText(days: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 
-/** The seeded owner logged in on the tab host with the first vehicle current; gives the session. */
-export async function ownerOnHome(context: BrowserContext): Promise<{ page: Page; loginUser: Record<string, any> }> {
+/** The seeded owner logged in on the tab host with the first vehicle current (the app opened with `search`); gives the session. */
+export async function ownerOnHome(context: BrowserContext, search = ''): Promise<{ page: Page; loginUser: Record<string, any> }> {
   // no overlay over the tabs: the seeded unannounced medal is marked seen, no update is offered
   await gateway('/__sim/medals', { phone: OWNER.phone, popUpMark: 1 })
   await gateway('/__sim/app-version', { clear: true })
   const loginUser = await loginBySms(OWNER.phone)
   await seedSession(context, loginUser, { id: OWNER.vehicleId, ecuId: OWNER.ecuId })
-  const page = await openApp(context)
+  const page = await openApp(context, '', search)
   await page.locator('[data-route="pages/views/home/index"] [data-testid="riding"]').waitFor({ timeout: 15_000 })
   await confirmPermission(page)
   return { page, loginUser }

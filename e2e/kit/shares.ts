@@ -1,6 +1,7 @@
 // The share list as the share tests drive it: the app started for a customer,
 // the newest copy of the screen, its cards, tabs and confirm dialog, and the
 // page queries its list requests sent.
+import { expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { confirmPermission, openScreen, screen, seedSession, until, waitForField } from './app'
 import { openApp, phoneContext } from './browser'
@@ -46,6 +47,14 @@ export const shareList = (page: Page) => screen(page, SHARE_LIST).last()
 export const shareCards = (page: Page) => shareList(page).locator('[data-testid="share-card"]')
 export const shareCard = (page: Page, id: string) => shareList(page).locator(`[data-testid="share-card"][data-id="${id}"]`)
 export const shareTab = (page: Page, n: 0 | 1) => shareList(page).locator('.van-tab').nth(n)
+/** Chooses a received vehicle by its share card and waits until the card shows it chosen; gives the card. */
+export async function chooseShare(page: Page, id: string) {
+  const card = shareCard(page, id)
+  const choice = card.locator('[data-testid="share-choose"]')
+  await choice.click()
+  await expect.poll(() => choice.getAttribute('data-selected')).toBe('true')
+  return card
+}
 /** The screen's confirm dialog (the HTTP client's failure modal may sit beside it). */
 export const shareDialog = (page: Page) => page.locator('.van-dialog:visible', { hasText: /^确认/ })
 
