@@ -3,12 +3,7 @@
 // and reloads; "全部删除" removes the shown type; the badge follows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmPermission, noOverlays, openAsOwner, openScreen, phoneContext, recordRequests, screen, type SentRequest, setRecords, storeField, toast } from './kit'
-
-const LIST = 'pagesMy/views/messageList'
-const base = '/fleetnova-car-marketing/carmarketingmessagerecord'
-
-const msg = (content: string, fields: Record<string, unknown> = {}) => ({ content, messageType: '1', readStatus: 1, ...fields })
+import { confirmPermission, longPressOn, MESSAGE_LIST, MESSAGE_RECORDS, messageCards, messageIds, messageList, messageRecord, noOverlays, openAsOwner, openScreen, phoneContext, recordRequests, type SentRequest, setRecords, storeField, toast } from './kit'
 
 describe('deleting messages', () => {
   let context: BrowserContext
@@ -17,19 +12,14 @@ describe('deleting messages', () => {
   let removes: SentRequest[]
   let removeAlls: SentRequest[]
 
-  const list = () => screen(page, LIST).last()
-  const cards = () => list().locator('[data-testid="message-card"]')
-  const ids = () => cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+  const list = () => messageList(page)
+  const cards = () => messageCards(page)
+  const ids = () => messageIds(page)
   const noToast = () => expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 
   async function enterSelectMode(): Promise<void> {
     await noToast()
-    const box = (await cards().first().boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    // the kit's long press holds for 600 ms: held until the bar is there
-    await list().locator('[data-testid="message-select-bar"]').waitFor({ timeout: 5000 })
-    await page.mouse.up()
+    await longPressOn(page, cards().first(), list().locator('[data-testid="message-select-bar"]'))
   }
 
   async function confirm(text: string): Promise<void> {
@@ -41,14 +31,14 @@ describe('deleting messages', () => {
 
   beforeAll(async () => {
     await noOverlays()
-    await setRecords('messages', [msg('未读一'), msg('未读二'), msg('已读三', { readStatus: 2 }), msg('报警四', { messageType: '2' })])
+    await setRecords('messages', [messageRecord('未读一'), messageRecord('未读二'), messageRecord('已读三', { readStatus: 2 }), messageRecord('报警四', { messageType: '2' })])
     context = await phoneContext()
     page = await openAsOwner(context)
     await confirmPermission(page)
-    pages = recordRequests(page, `${base}/page`)
-    removes = recordRequests(page, `${base}/remove`)
-    removeAlls = recordRequests(page, `${base}/removeAll`)
-    await openScreen(page, '/' + LIST)
+    pages = recordRequests(page, `${MESSAGE_RECORDS}/page`)
+    removes = recordRequests(page, `${MESSAGE_RECORDS}/remove`)
+    removeAlls = recordRequests(page, `${MESSAGE_RECORDS}/removeAll`)
+    await openScreen(page, '/' + MESSAGE_LIST)
     await cards().nth(3).waitFor({ timeout: 10_000 })
   })
 

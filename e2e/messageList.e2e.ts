@@ -4,12 +4,7 @@
 // mode, and a reload after the app comes back from the background.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmPermission, noOverlays, openAsOwner, openScreen, phoneContext, recordRequests, screen, type SentRequest, setRecords, showAgain, storeField, toast } from './kit'
-
-const LIST = 'pagesMy/views/messageList'
-const base = '/fleetnova-car-marketing/carmarketingmessagerecord'
-
-const msg = (content: string, fields: Record<string, unknown> = {}) => ({ content, messageType: '1', readStatus: 1, ...fields })
+import { confirmPermission, MESSAGE_LIST, MESSAGE_RECORDS, messageCards, messageIds, messageList, messageRecord, noOverlays, openAsOwner, openScreen, phoneContext, recordRequests, type SentRequest, setRecords, showAgain, storeField, toast } from './kit'
 
 describe('message centre', () => {
   let context: BrowserContext
@@ -20,9 +15,9 @@ describe('message centre', () => {
   let readAlls: SentRequest[]
   let removeAlls: SentRequest[]
 
-  const list = () => screen(page, LIST).last()
-  const cards = () => list().locator('[data-testid="message-card"]')
-  const ids = () => cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+  const list = () => messageList(page)
+  const cards = () => messageCards(page)
+  const ids = () => messageIds(page)
   const settle = () => page.waitForTimeout(600)
 
   async function longPress(i: number): Promise<void> {
@@ -39,23 +34,23 @@ describe('message centre', () => {
   beforeAll(async () => {
     await noOverlays()
     await setRecords('messages', [
-      msg('第一条', { readStatus: 1 }),
-      msg('字'.repeat(40), { readStatus: 2 }),
-      msg('长'.repeat(41), { readStatus: 2, messageType: '2' }),
-      msg('第四条', { readStatus: 2 }),
-      msg('第五条', { readStatus: 2, messageType: '2' }),
-      msg('第六条', { readStatus: 1 }),
-      msg('第七条', { readStatus: 1, messageType: '2' }),
+      messageRecord('第一条', { readStatus: 1 }),
+      messageRecord('字'.repeat(40), { readStatus: 2 }),
+      messageRecord('长'.repeat(41), { readStatus: 2, messageType: '2' }),
+      messageRecord('第四条', { readStatus: 2 }),
+      messageRecord('第五条', { readStatus: 2, messageType: '2' }),
+      messageRecord('第六条', { readStatus: 1 }),
+      messageRecord('第七条', { readStatus: 1, messageType: '2' }),
     ])
     context = await phoneContext()
     page = await openAsOwner(context)
     await confirmPermission(page)
-    pages = recordRequests(page, `${base}/page`)
-    reads = recordRequests(page, `${base}/readMessage`)
-    counts = recordRequests(page, `${base}/countMessageUnReadNum`)
-    readAlls = recordRequests(page, `${base}/readAllMessage`)
-    removeAlls = recordRequests(page, `${base}/removeAll`)
-    await openScreen(page, '/' + LIST)
+    pages = recordRequests(page, `${MESSAGE_RECORDS}/page`)
+    reads = recordRequests(page, `${MESSAGE_RECORDS}/readMessage`)
+    counts = recordRequests(page, `${MESSAGE_RECORDS}/countMessageUnReadNum`)
+    readAlls = recordRequests(page, `${MESSAGE_RECORDS}/readAllMessage`)
+    removeAlls = recordRequests(page, `${MESSAGE_RECORDS}/removeAll`)
+    await openScreen(page, '/' + MESSAGE_LIST)
     await list().waitFor({ timeout: 10000 })
   })
 
@@ -125,7 +120,7 @@ describe('message centre', () => {
 
   it('in select mode a tap checks a card without opening or reading it', async () => {
     const before = reads.length
-    await setRecords('messages', [msg('未读一'), msg('未读二')])
+    await setRecords('messages', [messageRecord('未读一'), messageRecord('未读二')])
     await showAgain(page)
     await expect.poll(() => cards().count(), { timeout: 8000 }).toBe(2)
     await longPress(0)

@@ -1,7 +1,21 @@
 // Helpers of the account list screens: replacing a customer's records of one
-// list, and recording what the app sends to a path.
+// list, recording what the app sends to a path, and the message centre's
+// screen, cards and records.
 import type { Page, Request } from 'playwright-core'
+import { screen } from './app'
 import { gateway, OWNER } from './sim'
+
+export const MESSAGE_LIST = 'pagesMy/views/messageList'
+/** The back end's message routes: `${MESSAGE_RECORDS}/page`, `/remove`, ... */
+export const MESSAGE_RECORDS = '/fleetnova-car-marketing/carmarketingmessagerecord'
+
+/** A message record for `setRecords('messages', ...)`: unread, of the first type, unless `fields` say otherwise. */
+export const messageRecord = (content: string, fields: Record<string, unknown> = {}) => ({ content, messageType: '1', readStatus: 1, ...fields })
+
+/** The newest copy of the message centre, its cards and their ids in order. */
+export const messageList = (page: Page) => screen(page, MESSAGE_LIST).last()
+export const messageCards = (page: Page) => messageList(page).locator('[data-testid="message-card"]')
+export const messageIds = (page: Page) => messageCards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
 
 export type RecordKind = 'contacts' | 'feedback' | 'messages' | 'operateLogs'
 
