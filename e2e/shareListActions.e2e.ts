@@ -29,6 +29,13 @@ describe('share list: accept, reject and stop', () => {
       .toBe(true)
   }
 
+  /** A new share of LCYT0003 to this customer, waiting for an answer, with these permissions; gives its card on the received tab. */
+  async function offeredToMe(controlPermission: string) {
+    const s = await addShare({ carId: C.id, controlPermission, receivers: [toMe({ status: 1, shareValidTimeIn: 86400 })] })
+    await receivedTab()
+    return shareCard(page, s.acceptIds[0])
+  }
+
   beforeAll(async () => {
     ;({ context, page } = await startSharing(OWNER.phone, { id: A.id, ecuId: A.ecuId }))
     receivedLoads = pageQueries(page, 'carshareacceptrecord/page')
@@ -45,9 +52,7 @@ describe('share list: accept, reject and stop', () => {
     await expect.poll(() => chooser().getAttribute('data-selected')).toBe('true')
     const before = (await storeField(page, 'deviceData')).controlPermission
 
-    const s = await addShare({ carId: C.id, controlPermission: '1,3,5', receivers: [toMe({ status: 1, shareValidTimeIn: 86400 })] })
-    await receivedTab()
-    const card = shareCard(page, s.acceptIds[0])
+    const card = await offeredToMe('1,3,5')
     await card.locator('[data-testid="share-accept"]').waitFor()
     await failNext('/fleetnova-car/carshareacceptrecord/receiveShareCar', 1, '分享已失效')
     await card.locator('[data-testid="share-accept"]').click()
@@ -60,18 +65,14 @@ describe('share list: accept, reject and stop', () => {
   })
 
   it('accepted: the card reloads as in use', async () => {
-    const s = await addShare({ carId: C.id, controlPermission: '1,2', receivers: [toMe({ status: 1, shareValidTimeIn: 86400 })] })
-    await receivedTab()
-    const card = shareCard(page, s.acceptIds[0])
+    const card = await offeredToMe('1,2')
     await card.locator('[data-testid="share-accept"]').click()
     await expect.poll(() => card.locator('[data-testid="share-accept"]').count(), { timeout: 8000 }).toBe(0)
     expect((await storeField(page, 'deviceData')).controlPermission).toBe('1,2')
   })
 
   it('a failed reject shows the message and the share still waits', async () => {
-    const s = await addShare({ carId: C.id, controlPermission: '1', receivers: [toMe({ status: 1, shareValidTimeIn: 86400 })] })
-    await receivedTab()
-    const card = shareCard(page, s.acceptIds[0])
+    const card = await offeredToMe('1')
     await card.locator('[data-testid="share-reject"]').waitFor()
     await failNext('/fleetnova-car/carshareacceptrecord/rejectShareCar', 1, '拒收失败')
     await card.locator('[data-testid="share-reject"]').click()
