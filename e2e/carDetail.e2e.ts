@@ -2,7 +2,7 @@
 // saves, the rename check and the unbind with its hand-over.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, confirmPermission, gateway, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setCar, storeField, toast, vehicle, waitForField, OWNER } from './kit'
+import { confirmPermission, gateway, loginBySms, navigateTo, openApp, phoneContext, screen, seedSession, setCar, storeField, toast, vehicle, waitForField, OWNER, vehicleDetail } from './kit'
 import { vehicles } from '../sim/seed'
 
 const [A, B] = vehicles
@@ -14,7 +14,7 @@ describe('vehicle detail', () => {
   let token: string
   const view = () => screen(page, ROUTE).last()
   const text = (id: string) => view().locator(`[data-testid="${id}"]`).textContent()
-  const fence = async () => (await api('GET', '/fleetnova-car/car/detail', { id: A.id, fromFlag: 2 }, token)).data.carElectronicFence
+  const fence = async () => (await vehicleDetail(A.id, token)).carElectronicFence
 
   async function open(id: string): Promise<void> {
     await navigateTo(page, `/pagesMy/views/carDetail?id=${id}`)
@@ -75,7 +75,7 @@ describe('vehicle detail', () => {
 
   it('a radius step saves the new radius at the vehicle\'s last known position', async () => {
     await open(A.id)
-    const detail = (await api('GET', '/fleetnova-car/car/detail', { id: A.id, fromFlag: 2 }, token)).data
+    const detail = await vehicleDetail(A.id, token)
     const point = (n: string) => Number(detail.deviceDatapointVOList.find((p: { pointName: string }) => p.pointName === n).pointValue)
     await view().locator('[data-testid="radius-plus"]').click()
     await expect.poll(async () => (await fence()).radius).toBe(2000)
@@ -92,7 +92,7 @@ describe('vehicle detail', () => {
     await vehicle('update', { values: { carLatitude: 0, carLongitude: 0 } })
     await leave()
     await expect.poll(async () => {
-      const d = (await api('GET', '/fleetnova-car/car/detail', { id: A.id, fromFlag: 2 }, token)).data
+      const d = await vehicleDetail(A.id, token)
       return Number(d.deviceDatapointVOList.find((p: { pointName: string }) => p.pointName === 'carLatitude').pointValue)
     }).toBe(0)
     await open(A.id)
@@ -116,7 +116,7 @@ describe('vehicle detail', () => {
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await toast(page, '修改车辆昵称成功').waitFor()
     expect(await text('detail-name')).toBe(' 小澜 ')
-    expect((await api('GET', '/fleetnova-car/car/detail', { id: B.id, fromFlag: 2 }, token)).data.nickName).toBe(' 小澜 ')
+    expect((await vehicleDetail(B.id, token)).nickName).toBe(' 小澜 ')
     await leave()
   })
 

@@ -2,7 +2,7 @@
 // a failed unbind and a visitor's taps, against the sim stack.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, commit, gateway, gatewayCalls, lastModal, navigateTo, ownerOnHome, phoneContext, screen, setCar, storeField } from './kit'
+import { commit, gateway, gatewayCalls, lastModal, navigateTo, ownerOnHome, phoneContext, screen, setCar, storeField, vehicleDetail } from './kit'
 import { vehicles } from '../sim/seed'
 
 const [A, B] = vehicles
@@ -16,7 +16,7 @@ describe('vehicle detail: fence switch, bounds, failed unbind, visitor', () => {
   let token: string
   const view = () => screen(page, ROUTE).last()
   const byId = (id: string) => view().locator(`[data-testid="${id}"]`)
-  const detail = async (id = A.id) => (await api('GET', '/fleetnova-car/car/detail', { id, fromFlag: 2 }, token)).data
+  const detail = (id = A.id) => vehicleDetail(id, token)
   const point = (d: any, name: string) => Number(d.deviceDatapointVOList.find((p: { pointName: string }) => p.pointName === name).pointValue)
   const inactive = async (id: string) => (await byId(id).getAttribute('aria-disabled')) === 'true'
 

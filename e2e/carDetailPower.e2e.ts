@@ -4,7 +4,7 @@
 // nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, confirmModal, failNext, navigateTo, ownerOnHome, phoneContext, screen, storeField } from './kit'
+import { confirmModal, failNext, navigateTo, ownerOnHome, phoneContext, screen, storeField, vehicleDetail } from './kit'
 import { vehicles } from '../sim/seed'
 
 const [A] = vehicles
@@ -16,7 +16,7 @@ describe('vehicle detail: the power-cut switch', () => {
   let token: string
   const view = () => screen(page, ROUTE).last()
   const byId = (id: string) => view().locator(`[data-testid="${id}"]`)
-  const backEndValue = async () => Number((await api('GET', '/fleetnova-car/car/detail', { id: A.id, fromFlag: 2 }, token)).data.carElectronicFence.isAllowSendCommand)
+  const backEndValue = async () => Number((await vehicleDetail(A.id, token)).carElectronicFence.isAllowSendCommand)
   const storeValue = async () => Number((await storeField(page, 'deviceData')).carElectronicFence?.isAllowSendCommand)
   const switchOn = async () => (await byId('power-switch').getAttribute('class'))!.includes('van-switch--on')
 

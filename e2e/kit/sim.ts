@@ -26,6 +26,11 @@ export async function api(method: 'GET' | 'POST', path: string, data: Record<str
   return res.json()
 }
 
+/** The vehicle record as the back end gives the vehicle detail screen (`fromFlag` 2), read with the customer's token. */
+export async function vehicleDetail(id: string, token: string): Promise<any> {
+  return (await api('GET', '/fleetnova-car/car/detail', { id, fromFlag: 2 }, token)).data
+}
+
 function dataOf(reply: Envelope, what: string): any {
   if (String(reply.code) !== '200') throw new Error(`${what}: ${reply.msg ?? JSON.stringify(reply)}`)
   return reply.data
