@@ -24,8 +24,8 @@ export function showParagraphs(target: Element, paragraphs: readonly (readonly s
   target.replaceChildren(container)
 }
 
-/** Runs `work` once the document has painted its first frame (and the browser is idle enough for a task). */
-export function afterFirstPaint(work: () => void): void {
+/** Runs `work` in a task once the next frame has been painted (and the browser is idle enough for a task). */
+export function afterNextPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(work, 0)
     return
@@ -33,3 +33,6 @@ export function afterFirstPaint(work: () => void): void {
   // the frame callback runs just before the paint; the task after it runs once it is done
   requestAnimationFrame(() => setTimeout(work, 0))
 }
+
+/** Runs `work` once the document has painted its first frame: called at start, the next paint is the first. */
+export const afterFirstPaint = afterNextPaint

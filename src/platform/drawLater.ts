@@ -2,6 +2,8 @@
 // time, each in a task right after a frame has been painted, so what the
 // user sees first is on screen before the rest is drawn.
 
+import { afterNextPaint } from './document'
+
 type Job = () => void | Promise<void>
 
 const queue: Job[] = []
@@ -10,18 +12,15 @@ let running = false
 function pump(): void {
   if (running || !queue.length) return
   running = true
-  // a frame's callbacks run before its paint; a task queued from there runs after it
-  requestAnimationFrame(() =>
-    setTimeout(async () => {
-      const job = queue.shift()
-      try {
-        await job?.()
-      } finally {
-        running = false
-        pump()
-      }
-    }, 0),
-  )
+  afterNextPaint(async () => {
+    const job = queue.shift()
+    try {
+      await job?.()
+    } finally {
+      running = false
+      pump()
+    }
+  })
 }
 
 /** Queues `job` to run after the next paint (and after the jobs queued before it); returns the cancel. */
